@@ -1,0 +1,92 @@
+// Browser tests: the system Chromium driven by playwright-core against the stand-in servers.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { inject } from 'vitest'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROME_PATH')
+}
+
+let browser: Browser | undefined
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  baseURL: string
+  /** console lines of kind error, and uncaught page errors */
+  errors: string[]
+  consoleLines: string[]
+  close(): Promise<void>
+}
+
+/** A fresh phone-sized browser context (empty storage) on the app. */
+export async function openApp(o: { hash?: string; storage?: Record<string, string> } = {}): Promise<AppPage> {
+  const baseURL = inject('baseURL')
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1 })
+  if (o.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      sessionStorage.setItem('__seeded', '1')
+    }, o.storage)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  const consoleLines: string[] = []
+  page.on('console', (m) => {
+    consoleLines.push(m.text())
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(`${baseURL}/${o.hash ?? ''}`)
+  return { page, context, baseURL, errors, consoleLines, close: () => context.close() }
+}
+
+/** Signs the demo student in through the sign-in screen and waits for the home screen. */
+export async function signIn(app: AppPage, cellphone = '09120000000', password = '123456'): Promise<void> {
+  const { page } = app
+  await page.waitForSelector('[data-test="signin-cellphone"] input')
+  await page.fill('[data-test="signin-cellphone"] input', cellphone)
+  await page.fill('[data-test="signin-password"] input', password)
+  await page.click('[data-test="signin-submit"]')
+  await page.waitForSelector('[data-test="home-tiles"]')
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(import.meta.dirname, 'screenshots')
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}

@@ -1,0 +1,53 @@
+// The Persian texts of every translation key the app uses. Keys are grouped by the module that uses them;
+// a test fails when code uses a key that has no text here.
+export const fa: Record<string, string> = {
+  // global
+  'global.close': 'بستن',
+  'global.ok': 'تایید',
+  'global.cancel': 'انصراف',
+  'global.yes': 'بله',
+  'global.no': 'خیر',
+  'global.back': 'بازگشت',
+  'global.loading': 'در حال بارگذاری…',
+  'global.retry': 'تلاش دوباره',
+  'global.check_your_internet_connection': 'اتصال اینترنت خود را بررسی کنید.',
+  'global.server_error': 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.',
+  'global.unknown_controller': 'این صفحه در این نسخه از برنامه قابل نمایش نیست.',
+  'global.screen_load_failed': 'بارگذاری این صفحه انجام نشد.',
+  'global.not_available': 'این بخش در این نسخه از برنامه در دسترس نیست.',
+  'global.go_home': 'رفتن به صفحه اصلی',
+  'global.menu': 'منو',
+  'global.home': 'خانه',
+  'global.access_denied': 'شما به این صفحه دسترسی ندارید',
+  'global.free': 'رایگان',
+  'global.toman': 'تومان',
+
+  // tab bar
+  'tabs.home': 'خانه',
+  'tabs.cart': 'سبد خرید',
+  'tabs.invoices': 'فاکتورها',
+  'tabs.more': 'بیشتر',
+
+  // sign-in
+  'signup.title': 'ورود به حساب',
+  'signup.intro': 'برای استفاده از امکانات آموزشگاه وارد حساب کاربری خود شوید.',
+  'signup.cellphone': 'شماره موبایل',
+  'signup.password': 'رمز عبور',
+  'signup.login': 'ورود',
+  'signup.with_password': 'ورود با رمز عبور',
+  'signup.with_code': 'ورود با کد یکبار مصرف',
+  'signup.send_code': 'ارسال کد تایید',
+  'signup.code': 'کد تایید',
+  'signup.code_sent': 'کد تایید به شماره شما پیامک شد.',
+  'signup.verify': 'تایید و ورود',
+  'signup.change_number': 'تغییر شماره',
+  'signup.invalid_cellphone': 'شماره موبایل را درست وارد کنید (مثلا ۰۹۱۲۳۴۵۶۷۸۹).',
+  'signup.enter_password': 'رمز عبور را وارد کنید.',
+  'signup.enter_code': 'کد تایید را وارد کنید.',
+  'signup.login_failed': 'ورود انجام نشد.',
+  'signup.welcome': 'خوش آمدید',
+  'signup.logout': 'خروج از حساب',
+  'signup.logged_out': 'از حساب خود خارج شدید.',
+  'signup.wallet_payment_failed': 'پرداخت از کیف پول انجام نشد.',
+  'signup.demo_hint': 'حساب نمایشی: ۰۹۱۲۰۰۰۰۰۰۰ با رمز ۱۲۳۴۵۶',
+}

@@ -1,0 +1,3 @@
+import type { ModuleContext } from '../module'
+
+export function install(_ctx: ModuleContext): void {}

@@ -1,0 +1,72 @@
+import type { BrowserWindowHandle, Platform, PlatformName } from './types'
+
+export interface FakeWindow extends BrowserWindowHandle {
+  address: string
+  target: string
+  closed: boolean
+  /** a test fires a page start (or exit) in the opened window */
+  fire(event: 'loadstart' | 'exit', url: string): void
+}
+
+export interface FakePlatform extends Platform {
+  online: boolean
+  opened: FakeWindow[]
+  assigned: string[]
+  shared: Array<Record<string, unknown>>
+  copied: string[]
+  cookieTexts: string[]
+  spinnerShown: boolean
+  fireDeviceReady(): void
+}
+
+export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformName; online?: boolean } = {}): FakePlatform {
+  let resolveReady: () => void = () => {}
+  const readyPromise = new Promise<void>((r) => (resolveReady = r))
+  const platform = o.platform ?? 'web'
+  const fake: FakePlatform = {
+    online: o.online ?? true,
+    opened: [],
+    assigned: [],
+    shared: [],
+    copied: [],
+    cookieTexts: [],
+    spinnerShown: false,
+    fireDeviceReady: () => resolveReady(),
+    network: { isOnline: () => fake.online },
+    browser: {
+      open(address, target) {
+        const listeners: Record<string, Array<(e: { url: string }) => void>> = {}
+        const w: FakeWindow = {
+          address,
+          target,
+          closed: false,
+          on: (event, cb) => (listeners[event] ??= []).push(cb),
+          close: () => {
+            w.closed = true
+          },
+          fire: (event, url) => listeners[event]?.forEach((cb) => cb({ url })),
+        }
+        fake.opened.push(w)
+        return w
+      },
+      assign: (address) => void fake.assigned.push(address),
+    },
+    share: { share: async (s) => void fake.shared.push(s) },
+    clipboard: { write: async (text) => void fake.copied.push(text) },
+    spinner: {
+      show: () => void (fake.spinnerShown = true),
+      hide: () => void (fake.spinnerShown = false),
+    },
+    device: {
+      isDevice: o.isDevice ?? false,
+      platform,
+      ready: () => readyPromise,
+      info: () => ({ platform, model: 'fake', version: '1', uuid: 'fake-uuid' }),
+    },
+    cookies: {
+      write: (text) => void fake.cookieTexts.push(text),
+      read: () => fake.cookieTexts.map((t) => t.split(';')[0]).join('; '),
+    },
+  }
+  return fake
+}

@@ -1,0 +1,66 @@
+// Native facilities the app needs, each as a small interface. `web.ts` holds what a browser does,
+// `native.ts` what the packaged app's plugins do, `fake.ts` a recorder for tests.
+
+export type PlatformName = 'ios' | 'android' | 'web'
+
+export interface NetworkAdapter {
+  isOnline(): boolean
+}
+
+/** A window opened by the in-app or system browser; `loadstart` fires for every page that starts in it. */
+export interface BrowserWindowHandle {
+  on(event: 'loadstart' | 'exit', listener: (e: { url: string }) => void): void
+  close(): void
+}
+
+export interface BrowserAdapter {
+  /** target `_system` is the system browser, `_blank` a new window / the in-app browser. */
+  open(address: string, target: string, options?: string): BrowserWindowHandle | null
+  /** The current page itself goes to the address (web build only). */
+  assign(address: string): void
+}
+
+export interface ShareAdapter {
+  share(options: { subject?: string; text?: string; url?: string; image?: string }): Promise<void>
+}
+
+export interface ClipboardAdapter {
+  write(text: string): Promise<void>
+}
+
+export interface SpinnerAdapter {
+  show(title?: string, message?: string): void
+  hide(): void
+}
+
+export interface DeviceAdapter {
+  /** true only inside the packaged phone app */
+  isDevice: boolean
+  platform: PlatformName
+  /** resolves when the platform reports that the device is ready */
+  ready(): Promise<void>
+  info(): DeviceInfo
+}
+
+export interface DeviceInfo {
+  platform: PlatformName
+  model: string
+  version: string
+  uuid: string
+}
+
+export interface CookieAdapter {
+  /** writes one cookie text, `name=value;expires=...;path=/` */
+  write(text: string): void
+  read(): string
+}
+
+export interface Platform {
+  network: NetworkAdapter
+  browser: BrowserAdapter
+  share: ShareAdapter
+  clipboard: ClipboardAdapter
+  spinner: SpinnerAdapter
+  device: DeviceAdapter
+  cookies: CookieAdapter
+}

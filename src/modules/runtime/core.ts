@@ -1,0 +1,144 @@
+import { reactive } from 'vue'
+import type { Platform } from '../platform/types'
+import type { Widgets } from '../index/registry'
+import { createEventBus } from './events'
+import { farsinum, persianNumber, toman } from './filters'
+import { createHttpClient } from './http'
+import { createLang } from './lang'
+import { createStorage } from './storage'
+import type { AppState, Console, PopupHandle, PopupOptions, Runtime, ScrollHandle, Timers, UserRecord } from './types'
+
+export type Tone = 'toast' | 'error' | 'warning' | 'success'
+
+/** What differs between the app in a browser and the test runtime. */
+export interface RuntimeDeps {
+  url: string
+  platform: Platform
+  widgets: Widgets
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  fetch: typeof fetch
+  timers: Timers
+  console: Console
+  ui: {
+    message(tone: Tone, text: string, ms?: number): void
+    popup(options: PopupOptions): PopupHandle
+    showLoading(): void
+    hideLoading(): void
+  }
+  nav: {
+    go(hash: string, replace: boolean): void
+    goName(name: string, params: Record<string, string>, replace: boolean): void
+    pageBase(): string
+  }
+  scroll(handle: string): ScrollHandle
+  sanitize(html: string): string
+  app_data: Runtime['app_data']
+  /** asks the platform for the permission to notify; the push module replaces it when it starts */
+  askNotificationPermission?: () => void
+}
+
+export const SETTINGS_KEY = 'app188977setting'
+export const USER_KEY = 'user'
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/
+
+/** The user record from storage, or null when missing or corrupt. */
+export function readStoredUser(storage: Runtime['storage']): UserRecord | null {
+  const u = storage.all<unknown>(USER_KEY)
+  return u && typeof u === 'object' && !Array.isArray(u) ? (u as UserRecord) : null
+}
+
+export function createRuntimeCore(deps: RuntimeDeps): Runtime {
+  const storage = createStorage(deps.storage)
+  const lang = createLang()
+  const stored = storage.all<unknown>(SETTINGS_KEY)
+  const state: AppState = reactive({
+    user: readStoredUser(storage),
+    appsetting: stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {},
+    openModal: null,
+  })
+
+  // Several requests may overlap; the indicator stays until the last one ends.
+  let loadingCount = 0
+  const loading = {
+    show() {
+      if (loadingCount++ === 0) deps.ui.showLoading()
+    },
+    hide() {
+      if (loadingCount > 0 && --loadingCount === 0) deps.ui.hideLoading()
+    },
+  }
+
+  const http = createHttpClient({
+    baseUrl: deps.url,
+    fetch: deps.fetch,
+    authToken: () => (state.user?.isLogin && typeof state.user.token === 'string' ? state.user.token : undefined),
+    loading,
+  })
+
+  const rt: Runtime = {
+    url: deps.url,
+    isOnline: () => deps.platform.network.isOnline(),
+    checkYourInternet: () => deps.ui.message('warning', lang('global.check_your_internet_connection')),
+    showToast: (text) => deps.ui.message('toast', text),
+    showError: (text, ms) => deps.ui.message('error', text, ms),
+    showWarning: (text) => deps.ui.message('warning', text),
+    showSuccess: (text, ms) => deps.ui.message('success', text, ms),
+    lang,
+    storage,
+    isDevice: deps.platform.device.isDevice,
+    isIOS: () => deps.platform.device.platform === 'ios',
+    homeHash: '#/nav/home-screen116',
+    signupHash: '#/nav/signup335',
+    openPaymentUrl: (address) => void deps.platform.browser.open(address, '_system'),
+    openInAppBrowser: (address, target, options) => deps.platform.browser.open(address, target, options),
+    handleOpenURL(link) {
+      // links in the app's own scheme carry a navigation address after `://`, e.g. app188977://nav/news113
+      const m = /^[a-z][a-z0-9+.-]*:\/\/(.*)$/i.exec(link)
+      const rest = m ? m[1] : link
+      const path = rest.replace(/^#?\/?/, '')
+      if (path.startsWith('nav/')) rt.go(`#/${path}`)
+    },
+    shareImage(subject, image) {
+      void deps.platform.share.share({ subject, image }).catch(() => deps.console.log('share cancelled'))
+    },
+    doShare(event) {
+      const target = event?.target as Element | null | undefined
+      const box = target?.closest?.('[data-share]') ?? null
+      const text = box?.getAttribute('data-share') || box?.textContent?.trim() || ''
+      void deps.platform.share.share({ text }).catch(() => deps.console.log('share cancelled'))
+    },
+    prepareCategoriesLink: (categories, widget, sl) =>
+      (Array.isArray(categories) ? categories : []).map((c) => ({
+        ...c,
+        link: `#/nav/widget/${widget}/getCategory/${sl}/${encodeURIComponent(String(c.id))}`,
+      })),
+    validateEmail: (text) => typeof text === 'string' && EMAIL.test(text.trim()),
+    appsettingInit() {
+      const s = state.appsetting
+      if (typeof s.fontSize !== 'number') s.fontSize = 16
+      if (typeof s.notifications !== 'boolean') s.notifications = true
+      if (typeof s.language !== 'string') s.language = 'fa'
+    },
+    saveSetting: () => storage.save(state.appsetting, SETTINGS_KEY),
+    goToStateWithDisableBack: (name, params = {}) => deps.nav.goName(name, params, true),
+    go: (hash, o) => deps.nav.go(hash, !!o?.replace),
+    pageBase: () => deps.nav.pageBase(),
+    checkNotificationPermission: () => deps.askNotificationPermission?.(),
+    device_info: deps.platform.device.info(),
+    app_data: deps.app_data,
+    http,
+    popup: (o) => deps.ui.popup(o),
+    loading,
+    scroll: (h) => deps.scroll(h),
+    filters: { persianNumber, farsinum, toman },
+    state,
+    events: createEventBus((e) => deps.console.error(e)),
+    timers: deps.timers,
+    console: deps.console,
+    widgets: deps.widgets,
+    platform: deps.platform,
+    sanitize: deps.sanitize,
+  }
+  return rt
+}

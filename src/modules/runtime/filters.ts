@@ -1,0 +1,29 @@
+// Persian digits and toman amounts for everything a user reads.
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹'
+const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩'
+
+/** Latin (and Arabic-Indic) digits in any text become Persian digits; nothing else changes. */
+export function persianNumber(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  return String(v).replace(/[0-9٠-٩]/g, (d) => {
+    const i = d >= '0' && d <= '9' ? d.charCodeAt(0) - 48 : ARABIC_INDIC.indexOf(d)
+    return PERSIAN[i]
+  })
+}
+
+export const farsinum = persianNumber
+
+/** Persian (and Arabic-Indic) digits back to Latin, e.g. for a mobile number typed on a Persian keyboard. */
+export function latinDigits(v: string): string {
+  return v.replace(/[۰-۹٠-٩]/g, (d) => String(PERSIAN.indexOf(d) >= 0 ? PERSIAN.indexOf(d) : ARABIC_INDIC.indexOf(d)))
+}
+
+const grouped = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 })
+
+/** An amount in toman, grouped by thousands in Persian digits; 0 is «رایگان». Not a number: empty. */
+export function toman(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(latinDigits(v).replace(/,/g, '')) : NaN
+  if (!Number.isFinite(n)) return ''
+  if (n === 0) return 'رایگان'
+  return `${grouped.format(n)} تومان`
+}
