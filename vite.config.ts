@@ -17,9 +17,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !ionicSideEffectFree.test(id),
+        moduleSideEffects: (id: string) => !ionicSideEffectFree.test(id),
       },
     },
   },

@@ -1,6 +1,26 @@
 // The Persian texts of every translation key the app uses. Keys are grouped by the module that uses them;
 // a test fails when code uses a key that has no text here.
 export const fa: Record<string, string> = {
+  // reservations
+  'reservation.user_login_alert': 'ورود به حساب کاربری',
+  'reservation.user_is_not_login': 'برای رزرو ابتدا وارد حساب کاربری خود شوید.',
+  'reservation.show_signup': 'ورود / ثبت‌نام',
+  'reservation.reserve_success': 'رزرو با موفقیت ثبت شد',
+  'reservation.reserve_failed': 'رزرو انجام نشد.',
+  'reservation.show_ticket': 'مشاهده بلیط',
+  'reservation.success_to_cancel': 'رزرو شما لغو شد.',
+  'reservation.fail_to_cancel': 'لغو رزرو انجام نشد.',
+  'reservation.no_shifts_for_day': 'برای این روز نوبتی تعریف نشده است؛ روز دیگری را انتخاب کنید.',
+  'reservation.period_not_bookable': 'بازه رزرو این مورد مشخص نیست؛ لطفا با آموزشگاه تماس بگیرید.',
+  'reservation.coupon_check_failed': 'بررسی کد تخفیف انجام نشد؛ دوباره تلاش کنید.',
+  'music.fail_connect_server': 'ارتباط با سرور برقرار نشد.',
+  'reservation.page_title': 'رزرو کلاس و کارگاه',
+  'reservation.page_intro': 'کلاس خصوصی، کارگاه یا اردوی مطالعاتی را انتخاب کنید و زمان آن را رزرو کنید.',
+  'reservation.my_bookings': 'رزروهای من',
+  'reservation.tags': 'دسته‌ها',
+  'reservation.free': 'رایگان',
+  'reservation.no_items': 'فعلا موردی برای رزرو نیست.',
+
   // global
   'global.close': 'بستن',
   'global.ok': 'تایید',
@@ -50,4 +70,19 @@ export const fa: Record<string, string> = {
   'signup.logged_out': 'از حساب خود خارج شدید.',
   'signup.wallet_payment_failed': 'پرداخت از کیف پول انجام نشد.',
   'signup.demo_hint': 'حساب نمایشی: ۰۹۱۲۰۰۰۰۰۰۰ با رمز ۱۲۳۴۵۶',
+
+  // helpdesk
+  'helvane.user_login_alert': 'ورود به حساب کاربری',
+  'helvane.user_is_not_login': 'برای دیدن و ارسال تیکت‌های پشتیبانی ابتدا وارد حساب کاربری خود شوید.',
+  'helvane.show_signup': 'ورود / ثبت‌نام',
+  'helvane.fill_inputs': 'تکمیل اطلاعات',
+  'helvane.fill_inputs_alert': 'لطفا همه فیلدهای لازم را پر کنید.',
+  'helvane.close': 'بستن',
+  'helvane.message_sent': 'پیام ارسال شد',
+  'helvane.message_sent_alert': 'پیام شما با موفقیت ارسال شد. پاسخ پشتیبانی را در همین بخش ببینید.',
+  'helvane.success_copy': 'متن پیام کپی شد.',
+  'helvane.pick_day': 'انتخاب روز',
+  'helvane.cancel': 'انصراف',
+  'helvane.choose_file': 'انتخاب فایل پیوست',
+  'helvane.remove_file': 'حذف فایل',
 }

@@ -41,7 +41,7 @@ export function workOutTestMode(win: FramedWindow | undefined, testSwitch = TEST
   return undefined
 }
 
-export function createWidgets(win: FramedWindow | undefined = typeof window === 'undefined' ? undefined : window, log: (m: unknown) => void = console.error): Widgets {
+export function createWidgets(win: FramedWindow | undefined = typeof window === 'undefined' ? undefined : (window as unknown as FramedWindow), log: (m: unknown) => void = console.error): Widgets {
   const $widgets: Widgets = { data: {}, functions: {} }
   const d = $widgets.data
   d.signup = {

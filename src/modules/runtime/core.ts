@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Widgets } from '../index/registry'
 import { createEventBus } from './events'
@@ -140,5 +140,6 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     platform: deps.platform,
     sanitize: deps.sanitize,
   }
-  return rt
+  // controllers hold the runtime; it must never be wrapped by their reactive proxies
+  return markRaw(rt)
 }

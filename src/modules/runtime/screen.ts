@@ -15,7 +15,8 @@ export interface Controller {
   destroy?(): void
 }
 
-export type ControllerFactory = (rt: Runtime) => Controller
+// any object: controllers are plain classes, the hooks above are optional
+export type ControllerFactory = (rt: Runtime) => object
 
 const controllers = new Map<string, ControllerFactory>()
 
@@ -55,8 +56,8 @@ export function expose<T extends object>(controller: T): T {
 }
 
 /** Starts a controller as the markup contract says, and ties it to the screen's lifetime. */
-export function startController<T extends Controller>(controller: T, start: StartValues): T {
-  const c = expose(controller)
+export function startController<T extends object>(controller: T, start: StartValues): T {
+  const c = expose(controller) as T & Controller
   if (typeof c.init === 'function') {
     try {
       void Promise.resolve(c.init(start)).catch((e) => console.error(e))
@@ -81,7 +82,7 @@ export function startController<T extends Controller>(controller: T, start: Star
 }
 
 /** For shipped templates: `setup() { return useController('itemCtrl', { sl }) }`. */
-export function useController<T extends Controller = Controller>(name: string, start: StartValues): T {
+export function useController<T extends object = Controller>(name: string, start: StartValues): T {
   const rt = inject(RUNTIME)
   const factory = controllers.get(name)
   if (!rt || !factory) throw new Error(`controller ${name} is not registered`)

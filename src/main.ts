@@ -1,0 +1,75 @@
+// Boot: registry, settings, modules, router, mount.
+import { createApp, defineAsyncComponent, type Component } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './theme/fonts.css'
+import './theme/app.css'
+import App from './App.vue'
+import { createWidgets } from './modules/index/registry'
+import { detectPlatform } from './modules/platform'
+import { createBrowserRuntime } from './modules/runtime/browser'
+import { RUNTIME, registerController } from './modules/runtime/screen'
+import { chooseFirstSlug } from './modules/app/first-page'
+import { createAppRouter } from './modules/app/router'
+import { modules } from './modules/modules'
+import { rewireTabBar } from './modules/global/tab-bar'
+import { installGlobals } from './modules/runtime/globals'
+import type { Runtime } from './modules/runtime/types'
+
+const widgets = createWidgets()
+const platform = detectPlatform()
+let storedUser: string | null = null
+try {
+  storedUser = localStorage.getItem('user')
+} catch {
+  /* storage denied: a first start */
+}
+let rtRef: Runtime | null = null
+const router = createAppRouter(chooseFirstSlug(storedUser), () => rtRef?.state.user ?? null)
+const url = (__BUILDER_URL__ || window.location.origin).replace(/\/+$/, '')
+const rt = createBrowserRuntime({ url, platform, widgets, router, version: __APP_VERSION__ })
+rtRef = rt
+rt.appsettingInit()
+
+const app = createApp(App)
+app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true })
+app.provide(RUNTIME, rt)
+installGlobals(app, rt)
+
+const runSteps: Array<(r: Runtime) => void> = []
+for (const install of modules) {
+  install({
+    runtime: rt,
+    app,
+    controller: registerController,
+    element: (tag, c) => {
+      const component = typeof c === 'function' && !('setup' in c) && !('render' in c) && !('template' in c)
+        ? defineLazy(c as () => Promise<Component | { default: Component }>)
+        : (c as Component)
+      app.component(tag, component)
+    },
+    onAppRun: (step) => runSteps.push(step),
+  })
+}
+
+app.config.errorHandler = (err) => rt.console.error(err)
+app.use(router)
+void router.isReady().then(() => {
+  app.mount('#app')
+  document.getElementById('boot')?.remove()
+  rewireTabBar(rt)
+  for (const step of runSteps) {
+    try {
+      step(rt)
+    } catch (e) {
+      rt.console.error(e)
+    }
+  }
+})
+
+function defineLazy(load: () => Promise<Component | { default: Component }>): Component {
+  return defineAsyncComponent(() => load().then((m) => ('default' in (m as object) ? (m as { default: Component }).default : (m as Component))))
+}

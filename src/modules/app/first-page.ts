@@ -1,0 +1,17 @@
+// The first page of a run, chosen once from the stored user record.
+export const DEFAULT_SLUG = 'page-builder799'
+export const SIGNUP_SLUG = 'signup335'
+
+export function chooseFirstSlug(storedUserText: string | null): string {
+  if (storedUserText === null) return SIGNUP_SLUG
+  try {
+    const user = JSON.parse(storedUserText) as { isLogin?: unknown; homePageSlug?: unknown } | null
+    if (user && user.isLogin === true) {
+      return typeof user.homePageSlug === 'string' && user.homePageSlug !== '' ? user.homePageSlug : DEFAULT_SLUG
+    }
+    return SIGNUP_SLUG
+  } catch {
+    // a corrupt record says nothing about who is signed in; the builder's default page is the safe start
+    return DEFAULT_SLUG
+  }
+}

@@ -1,0 +1,15 @@
+// Titles of the shipped pages, shown in the header bar.
+export const pageTitles: Record<string, string> = {
+  'home-screen116': 'خانه',
+  'about-us907': 'درباره ما',
+  'contact-us941': 'تماس با ما',
+  'signup335': 'ورود به حساب',
+  'page-builder799': 'آموزشگاه کنکور آینده‌سازان',
+  'reservation646': 'کلاس خصوصی',
+  'helvane175': 'ارسال تیکت',
+  'morePage188977': 'بیشتر',
+  'firebase-messaging766': 'نوتیفیکیشن فایربیس',
+}
+
+/** Pages drawn without the header bar. */
+export const headerlessPages = new Set(['home-screen116', 'signup335'])

@@ -1,0 +1,39 @@
+// The router: the table, the first page and its fallback, and the access check.
+import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import type { Component } from 'vue'
+import { buildRoutes, routeTable } from './routes'
+import { DEFAULT_SLUG } from './first-page'
+import Layout from './Layout.vue'
+import ServerScreen from './ServerScreen.vue'
+import type { UserRecord } from '../runtime/types'
+
+const templates = import.meta.glob<{ default: Component }>('../../templates/*.vue')
+const unavailable = () => import('../../templates/unavailable.vue')
+
+/** A shipped template by path (`templates/<slug>`); pages this version does not have get a plain notice. */
+export function templateComponent(path: string): () => Promise<Component> {
+  // page templates are `templates/<slug>`; the shell's own pages (`more-modal`, `appwatermark`) sit beside them
+  const file = `../../templates/${path.replace(/^templates\//, '')}.vue`
+  const load = templates[file]
+  return load ? () => load().then((m) => m.default) : () => unavailable().then((m) => m.default)
+}
+
+export function createAppRouter(firstSlug: string, user: () => UserRecord | null): Router {
+  const known = routeTable.some((r) => r.name === `nav.${firstSlug}`)
+  // a stored home page this build does not have would send the fallback round in circles
+  const fallback = `/nav/${known ? firstSlug : DEFAULT_SLUG}`
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      ...buildRoutes({ layout: Layout, server: ServerScreen, template: templateComponent }),
+      { path: '/:pathMatch(.*)*', redirect: fallback },
+    ],
+    scrollBehavior: () => ({ top: 0 }),
+  })
+  router.beforeEach((to) => {
+    // pages marked secured need a signed-in user; none is in this build, the check is kept for those that will be
+    if (Number(to.meta.secured) > 0 && user()?.isLogin !== true) return { path: '/nav/signup335' }
+    return true
+  })
+  return router
+}

@@ -1,0 +1,59 @@
+// The builder's tab bar has two items bound to routes this build does not define (the shop's cart and
+// invoices). One second after start they are replaced by copies that lead to the shop's server screens.
+import type { Runtime } from '../runtime/types'
+
+const ACTIVE = 'tab-selected'
+let scheduled = false
+
+export interface TabTarget {
+  state: string
+  id: string
+  func: string
+}
+export const tabTargets: TabTarget[] = [
+  { state: 'nav.content183', id: 'searchLink', func: 'getCartView' },
+  { state: 'nav.content941', id: 'searchLink1', func: 'getInvoicesView' },
+]
+
+/** Replaces the two items inside `bar` now; items not on the screen stay as they are. */
+export function replaceShopTabs(bar: ParentNode, sl: string, setLocation: (hash: string) => void): HTMLElement[] {
+  const copies: HTMLElement[] = []
+  for (const t of tabTargets) {
+    const item = bar.querySelector<HTMLElement>(`[data-state="${t.state}"]`)
+    if (!item) continue
+    // a clone carries no listeners: the old action is gone, the look stays
+    const copy = item.cloneNode(true) as HTMLElement
+    copy.removeAttribute('data-state')
+    copy.id = t.id
+    const hash = `#/nav/widget/e-commerce/${t.func}/${sl}/1`
+    copy.setAttribute('href', hash)
+    copy.addEventListener('click', (e) => {
+      e.preventDefault()
+      for (const other of Array.from(bar.querySelectorAll('.tab-item'))) other.classList.remove(ACTIVE)
+      copy.classList.add(ACTIVE)
+      setLocation(hash)
+    })
+    item.replaceWith(copy)
+    copies.push(copy)
+  }
+  if (copies.length) {
+    bar.addEventListener('click', (e) => {
+      const tapped = (e.target as Element | null)?.closest?.('.tab-item')
+      if (tapped && !copies.includes(tapped as HTMLElement)) copies.forEach((c) => c.classList.remove(ACTIVE))
+    })
+  }
+  return copies
+}
+
+/** Once per run, 1000 ms after the shell has started; a rebuilt layout is not rewired again. */
+export function rewireTabBar(rt: Runtime, doc: Document = document): void {
+  if (scheduled) return
+  scheduled = true
+  rt.timers.setTimeout(() => {
+    const bar = doc.querySelector('[data-test="tab-bar"]')
+    if (!bar) return
+    replaceShopTabs(bar, String(rt.widgets.data.ecommerce?.sl ?? ''), (hash) => {
+      doc.defaultView!.location.hash = hash
+    })
+  }, 1000)
+}

@@ -1,0 +1,84 @@
+// The runtime of the app in a web view or browser: Ionic overlays, the router, localStorage, fetch.
+import DOMPurify from 'dompurify'
+import type { Router } from 'vue-router'
+import type { Widgets } from '../index/registry'
+import type { Platform } from '../platform/types'
+import { createRuntimeCore } from './core'
+import type { PopupHandle, Runtime } from './types'
+import { memoryStorage } from './storage'
+
+type Overlays = typeof import('./overlays')
+let overlays: Promise<Overlays> | null = null
+const loadOverlays = () => (overlays ??= import('./overlays'))
+
+/** Markup from outside our build: allowed tags only, and links that leave the app only by safe schemes. */
+const SAFE_LINK = /^(?:https?:|tel:|mailto:|geo:|bazaar:|myket:|market:|#|\/)/i
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node instanceof Element && node.hasAttribute('href') && !SAFE_LINK.test(node.getAttribute('href') ?? '')) node.removeAttribute('href')
+})
+export const sanitize = (html: string) => DOMPurify.sanitize(String(html ?? ''), { USE_PROFILES: { html: true } })
+
+function localStorageOr(win: Window): Storage {
+  try {
+    win.localStorage.getItem('probe')
+    return win.localStorage
+  } catch {
+    return memoryStorage()
+  }
+}
+
+export function createBrowserRuntime(o: { url: string; platform: Platform; widgets: Widgets; router: Router; version: string; win?: Window }): Runtime {
+  const win = o.win ?? window
+  return createRuntimeCore({
+    url: o.url,
+    platform: o.platform,
+    widgets: o.widgets,
+    storage: localStorageOr(win),
+    fetch: win.fetch.bind(win),
+    timers: {
+      setTimeout: (cb, ms) => win.setTimeout(cb, ms),
+      clearTimeout: (h) => win.clearTimeout(h as number),
+      setInterval: (cb, ms) => win.setInterval(cb, ms),
+      clearInterval: (h) => win.clearInterval(h as number),
+      now: () => Date.now(),
+    },
+    console: globalThis.console,
+    ui: {
+      message: (tone, text, ms) => void loadOverlays().then((m) => m.showMessage(tone, sanitize(text), ms)),
+      popup(options) {
+        let resolveClosed: () => void = () => {}
+        const handle: PopupHandle & { closedFlag: boolean; done(): void } = {
+          values: {},
+          closedFlag: false,
+          closed: new Promise<void>((r) => (resolveClosed = r)),
+          close: () => {
+            handle.closedFlag = true
+          },
+          done: () => resolveClosed(),
+        }
+        for (const i of options.inputs ?? []) handle.values[i.name] = i.value ?? ''
+        const body = options.template === undefined ? undefined : sanitize(options.template)
+        void loadOverlays().then((m) => m.presentPopup(options, body, handle))
+        return handle
+      },
+      showLoading: () => void loadOverlays().then((m) => m.setLoading(true)),
+      hideLoading: () => void loadOverlays().then((m) => m.setLoading(false)),
+    },
+    nav: {
+      go: (hash, replace) => {
+        const path = hash.replace(/^#/, '')
+        void (replace ? o.router.replace(path) : o.router.push(path)).catch(() => {})
+      },
+      goName: (name, params, replace) => void (replace ? o.router.replace({ name, params }) : o.router.push({ name, params })).catch(() => {}),
+      pageBase: () => win.location.origin + win.location.pathname,
+    },
+    scroll: (handle) => ({
+      scrollTo(left, top, animate) {
+        const el = win.document.querySelector(`[data-handle="${CSS.escape(handle)}"]`)
+        el?.scrollTo({ left, top, behavior: animate ? 'smooth' : 'auto' })
+      },
+    }),
+    sanitize,
+    app_data: { version: o.version, name: 'آموزشگاه کنکور آینده‌سازان' },
+  })
+}

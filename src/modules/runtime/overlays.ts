@@ -1,0 +1,65 @@
+// Ionic's overlays, loaded on the first toast, popup or loading indicator so start-up stays small.
+import { alertController, loadingController, toastController } from '@ionic/vue'
+import type { Tone } from './core'
+import type { PopupHandle, PopupOptions } from './types'
+
+const toneClass: Record<Tone, string> = { toast: 'toast-plain', error: 'toast-error', warning: 'toast-warning', success: 'toast-success' }
+
+export async function showMessage(tone: Tone, html: string, ms?: number): Promise<void> {
+  const toast = await toastController.create({
+    message: html,
+    duration: ms ?? (tone === 'error' ? 4000 : 2500),
+    position: tone === 'toast' ? 'bottom' : 'top',
+    cssClass: toneClass[tone],
+    buttons: tone === 'error' ? [{ text: '×', role: 'cancel' }] : undefined,
+  })
+  await toast.present()
+}
+
+export async function presentPopup(o: PopupOptions, sanitized: string | undefined, handle: PopupHandle & { closedFlag: boolean; done(): void }): Promise<void> {
+  const alert = await alertController.create({
+    cssClass: o.cssClass,
+    header: o.title,
+    subHeader: o.subTitle,
+    message: sanitized,
+    backdropDismiss: false,
+    inputs: o.inputs?.map((i) => ({ name: i.name, type: (i.type ?? 'text') as 'text', placeholder: i.placeholder, value: i.value })),
+    buttons: o.buttons.map((b) => ({
+      text: b.text,
+      cssClass: b.type,
+      handler: (values: Record<string, string> | undefined) => {
+        if (values) Object.assign(handle.values, values)
+        const r = b.onTap?.()
+        return r === false ? false : undefined
+      },
+    })),
+  })
+  handle.close = () => void alert.dismiss()
+  void alert.onDidDismiss().then(() => handle.done())
+  if (handle.closedFlag) return
+  await alert.present()
+}
+
+let loading: HTMLIonLoadingElement | null = null
+let wanted = false
+export async function setLoading(on: boolean): Promise<void> {
+  wanted = on
+  if (on && !loading) {
+    const l = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' })
+    loading = l
+    if (wanted) await l.present()
+    else {
+      loading = null
+      return
+    }
+    // hide asked for while presenting
+    if (!wanted) {
+      await l.dismiss()
+      loading = null
+    }
+  } else if (!on && loading) {
+    const l = loading
+    loading = null
+    await l.dismiss()
+  }
+}
