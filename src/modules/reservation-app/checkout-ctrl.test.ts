@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime, type TestRuntimeOptions } from '../runtime/testing'
+import { CheckoutCtrl, couponDiscount } from './checkout-ctrl'
+
+const SL = 'cmVz%3D'
+const COUPON = `/api/v1/widget/route/reservation/checkCoupon/${SL}`
+const PAYMENT = `/api/v1/widget/route/reservation/getPayment/${SL}`
+const TICKET = `#/nav/widget/reservation/getSingleReservedView/${SL}/41`
+
+function setup(start: Partial<CheckoutCtrl> = {}, o: TestRuntimeOptions = {}) {
+  const rt = createTestRuntime(o)
+  rt.signIn({ nick_name: 'سارا احمدی', cellphone: '09120000000' })
+  const c = new CheckoutCtrl(rt)
+  Object.assign(c, { sl: SL, defaultProvider: 'zarinpal', requireDescription: 0, requireCopunCode: 0, final_price: 800 }, start)
+  return { rt, c }
+}
+
+describe('coupon arithmetic', () => {
+  it.each([
+    [800, 'discount', 500, 500],
+    [800, 'discount', 900, 800],
+    [800, 'discount', 800, 800],
+    [5000, 'discount', '1500.75', 1500],
+    [800, 'percent', 15, 120],
+    [800, 'percent', 150, 800],
+    [999, 'percent', 10, 99.9],
+    [999, 'percent', '10', 99.9],
+  ])('price %d, %s coupon of %s: discount %d', (price, type, value, discount) => {
+    expect(couponDiscount(price, { type, value })).toBe(discount)
+  })
+})
+
+describe('checking a coupon', () => {
+  it('prices an accepted coupon against final_price, given as text', async () => {
+    const { rt, c } = setup({ final_price: '800' })
+    rt.respond('GET', COUPON, { body: { success: true, payload: { coupon: { type: 'percent', value: 15 } } } })
+    c.couponCode = 'KONKUR 15'
+    await c.checkCoupon()
+    expect(rt.requests[0].rawQuery).toBe('code=KONKUR%2015')
+    expect(rt.loadingShown).toBe(0)
+    expect(c.loading).toBe(true)
+    expect([c.isCopounValid, c.discountData, c.discountDataId]).toEqual([true, 120, 'KONKUR 15'])
+  })
+
+  it('a refused coupon marks the error and keeps the earlier accepted one', async () => {
+    const { rt, c } = setup()
+    // the latest registered reply answers first
+    rt.respond('GET', COUPON, { body: { success: false, error: 'کد معتبر نیست' } }, { once: true })
+    rt.respond('GET', COUPON, { body: { success: true, payload: { coupon: { type: 'discount', value: 300 } } } }, { once: true })
+    c.couponCode = 'A'
+    await c.checkCoupon()
+    c.couponCode = 'B'
+    await c.checkCoupon()
+    expect([c.isCopounValid, c.CopounHasError, c.discountData, c.discountDataId]).toEqual([false, true, 300, 'A'])
+    expect(rt.messages).toHaveLength(0)
+  })
+
+  it('keeps the code that was checked when the box changes before the reply', async () => {
+    const { rt, c } = setup()
+    let release: () => void = () => {}
+    rt.respond('GET', COUPON, () => new Promise((r) => (release = () => r({ body: { success: true, payload: { coupon: { type: 'discount', value: 100 } } } }))))
+    c.couponCode = 'A'
+    const pending = c.checkCoupon()
+    await rt.flush()
+    c.couponCode = 'AB'
+    release()
+    await pending
+    expect(c.discountDataId).toBe('A')
+  })
+
+  it.each([
+    ['without payload', { body: { success: true } }, true],
+    ['with a value that is no number', { body: { success: true, payload: { coupon: { type: 'percent', value: 'ده' } } } }, true],
+    ['failed', { networkError: true }, false],
+  ])('a reply %s changes nothing', async (_n, reply, told) => {
+    const { rt, c } = setup()
+    rt.respond('GET', COUPON, reply)
+    c.couponCode = 'X'
+    await c.checkCoupon()
+    expect([c.isCopounValid, c.CopounHasError, c.discountData, c.discountDataId]).toEqual([false, undefined, 0, ''])
+    expect(rt.toasts).toEqual(told ? [rt.lang('reservation.coupon_check_failed')] : [])
+  })
+
+  it('offline sends nothing', async () => {
+    const { rt, c } = setup({}, { online: false })
+    await c.checkCoupon()
+    expect(rt.requests).toHaveLength(0)
+    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+  })
+})
+
+describe('completing the reservation', () => {
+  const free = { success: true, paymenturl: '', ticket_link: TICKET, message: '<p>رزرو ثبت شد</p>', ticket_button_title: 'مشاهده بلیط' }
+  const paid = { ...free, paymenturl: 'https://pay.test/start?id=5&t=ساعت ۸' }
+
+  it('for the user sends the user’s own name and number, the default gateway and the accepted coupon', async () => {
+    const { rt, c } = setup()
+    rt.respond('GET', PAYMENT, { body: free })
+    c.name = 'کس دیگر'
+    c.discountDataId = 'A B'
+    c.description = 'پایه دوازدهم'
+    await c.completeReserve(77)
+    const q = rt.requests[0].query
+    expect(Object.fromEntries(q)).toEqual({ orderId: '77', provider: 'zarinpal', name: 'سارا احمدی', cellphone: '09120000000', couponId: 'A B', description: 'پایه دوازدهم' })
+    expect(rt.requests[0].rawQuery).toContain('couponId=A%20B')
+    expect(rt.loadingShown).toBe(1)
+    expect(c.selectedGateway.selectedOccurrence).toBe('zarinpal')
+  })
+
+  it('sends the chosen gateway and the other person’s details', async () => {
+    const { rt, c } = setup()
+    rt.respond('GET', PAYMENT, { body: free })
+    c.reserveForOther()
+    c.selectedGateway.selectedOccurrence = 'mellat'
+    Object.assign(c, { name: 'علی رضایی', cellphone: '09351112233' })
+    await c.completeReserve(77)
+    expect(rt.requests[0].query.get('provider')).toBe('mellat')
+    expect(rt.requests[0].query.get('name')).toBe('علی رضایی')
+    c.reserveForMySelf()
+    expect(c.forWho).toBe('myself')
+  })
+
+  it.each([
+    ['a required description is empty', { requireDescription: 1 }, () => {}],
+    ['a required coupon is not typed', { requireCopunCode: '1' }, () => {}],
+    ['a required coupon was refused', { requireCopunCode: 1, couponCode: 'B', discountDataId: 'A', isCopounValid: false }, () => {}],
+    ['the other person has no mobile number', {}, (c: CheckoutCtrl) => (c.reserveForOther(), (c.name = 'علی'))],
+  ])('nothing is sent when %s', async (_n, start, prepare) => {
+    const { rt, c } = setup(start as Partial<CheckoutCtrl>)
+    prepare(c)
+    await c.completeReserve(77)
+    expect(c.showAlert).toBe(true)
+    expect(rt.requests).toHaveLength(0)
+  })
+
+  it('without a required coupon a refused code still pays with the earlier accepted one', async () => {
+    const { rt, c } = setup({ requireCopunCode: 0, couponCode: 'B', discountDataId: 'A', isCopounValid: false })
+    rt.respond('GET', PAYMENT, { body: free })
+    c.showAlert = true
+    await c.completeReserve(77)
+    expect(c.showAlert).toBe(false)
+    expect(rt.requests[0].query.get('couponId')).toBe('A')
+  })
+
+  it('with nothing to pay shows the success dialog; its buttons lead to the voucher and to the list', async () => {
+    const { rt, c } = setup()
+    rt.respond('GET', PAYMENT, { body: free })
+    await c.completeReserve(77)
+    const p = rt.lastPopup!
+    expect([p.cssClass, p.title, p.template]).toEqual(['success_confirmReserve', rt.lang('reservation.reserve_success'), '<p>رزرو ثبت شد</p>'])
+    expect(p.buttons.map((b) => [b.text, b.type])).toEqual([
+      ['مشاهده بلیط', 'button-balanced'],
+      [rt.lang('global.close'), 'button-assertive'],
+    ])
+    p.tap(0)
+    p.tap(1)
+    expect(rt.navigations.map((n) => n.hash)).toEqual([TICKET, `#/nav/widget/reservation/getListReservedView/${SL}/41`])
+  })
+
+  it.each([
+    ['that is refused', { body: { success: false, error: 'این سفارش پرداخت شده است.' } }, 'این سفارش پرداخت شده است.', undefined],
+    ['that fails', { networkError: true }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
+    ['accepted without a voucher address', { body: { success: true, paymenturl: '' } }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
+    ['answered with a script address instead of a web page', { body: { ...paid, paymenturl: 'javascript:alert(1)' } }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
+  ])('a payment %s tells the user and opens nothing', async (_n, reply, toast, storage) => {
+    const { rt, c } = setup({}, { isDevice: true, platform: 'ios' })
+    rt.respond('GET', PAYMENT, reply)
+    await c.completeReserve(77)
+    expect(rt.toasts).toEqual([rt.lang(toast)])
+    expect(c.storage).toBe(storage && rt.lang(storage))
+    expect([rt.fake.opened, rt.fake.assigned, rt.fake.cookieTexts, rt.popups]).toEqual([[], [], [], []])
+  })
+
+  describe('opening the payment', () => {
+    const encoded = encodeURI(paid.paymenturl)
+
+    it('in the packaged iOS app opens the system browser and goes to the voucher on a successful return only', async () => {
+      const { rt, c } = setup({}, { isDevice: true, platform: 'ios' })
+      rt.respond('GET', PAYMENT, { body: paid })
+      await c.completeReserve(77)
+      const [w] = rt.fake.opened
+      expect([w.address, w.target]).toEqual([encoded, '_system'])
+      expect(w.address).toContain('%D8%B3%D8%A7%D8%B9%D8%AA%20')
+      w.fire('loadstart', 'https://pay.test/step2')
+      w.fire('loadstart', 'https://builder.test/getCallback?Status=NOK')
+      expect(rt.navigations).toHaveLength(0)
+      w.fire('loadstart', 'https://builder.test/api/getCallback?session=1&Status=OK')
+      expect(rt.navigations.map((n) => n.hash)).toEqual([TICKET])
+      expect(rt.fake.cookieTexts).toEqual([])
+    })
+
+    it.each([
+      ['iOS', 'ios' as const, { assigned: [encoded], opened: [] as string[] }],
+      ['another platform', 'android' as const, { assigned: [], opened: [paid.paymenturl] }],
+    ])('in a browser on %s writes the backUrl cookie first', async (_n, platform, expected) => {
+      const { rt, c } = setup({}, { isDevice: false, platform })
+      rt.respond('GET', PAYMENT, { body: paid })
+      const order: string[] = []
+      const write = rt.platform.cookies.write
+      rt.platform.cookies.write = (t) => (order.push('cookie'), write(t))
+      const open = rt.platform.browser.open
+      rt.platform.browser.open = (...a) => (order.push('open'), open(...a))
+      const assign = rt.platform.browser.assign
+      rt.platform.browser.assign = (a) => (order.push('open'), assign(a))
+      const before = Date.now()
+      await c.completeReserve(77)
+      expect(order).toEqual(['cookie', 'open'])
+      const [cookie] = rt.fake.cookieTexts
+      const m = /^backUrl=(.*);expires=(.*);path=\/$/.exec(cookie)!
+      expect(m[1]).toBe(`https://app.test/index.html${TICKET}`)
+      const expires = Date.parse(m[2])
+      expect(m[2]).toMatch(/GMT$/)
+      expect(expires).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + 3_600_000)
+      expect(expires).toBeLessThanOrEqual(Date.now() + 3_600_000)
+      expect(rt.fake.assigned).toEqual(expected.assigned)
+      expect(rt.fake.opened.map((w) => w.address)).toEqual(expected.opened)
+    })
+
+    it('in the packaged app elsewhere opens the address unchanged in the system browser', async () => {
+      const { rt, c } = setup({}, { isDevice: true, platform: 'android' })
+      rt.respond('GET', PAYMENT, { body: paid })
+      await c.completeReserve(77)
+      expect(rt.fake.opened.map((w) => [w.address, w.target])).toEqual([[paid.paymenturl, '_system']])
+      expect(rt.fake.cookieTexts).toEqual([])
+    })
+  })
+
+  it('reads the user’s name and number once, when the screen opens', () => {
+    const { rt, c } = setup()
+    rt.signIn({ nick_name: 'دیگری' })
+    expect([c.myName, c.myCellphone]).toEqual(['سارا احمدی', '09120000000'])
+    rt.state.user = null
+    expect(new CheckoutCtrl(rt).myName).toBe('')
+  })
+})

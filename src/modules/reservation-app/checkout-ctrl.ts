@@ -1,0 +1,207 @@
+// The checkout of one booking: for whom it is, the coupon, the gateway, and the payment hand-over that
+// suits the platform (system browser, the page itself, or a new window).
+import type { Runtime } from '../runtime/types'
+import { refreshEnder, text, type RefreshEvent } from './refresh'
+import * as api from './service'
+import { isRecord } from './types'
+
+const ONE_HOUR = 3_600_000
+
+/** The discount of a coupon on a price: fixed amounts lose their fraction, percentages are not rounded; never above the price. */
+export function couponDiscount(price: number, coupon: { type?: unknown; value?: unknown }): number {
+  const amount = coupon.type === 'discount' ? parseInt(String(coupon.value), 10) : (price * Number(coupon.value)) / 100
+  if (!Number.isFinite(amount)) return NaN
+  return price <= amount ? price : amount
+}
+
+/** Only web addresses leave the app for a payment. */
+const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v)
+
+export class CheckoutCtrl {
+  sl = ''
+  defaultProvider: unknown = ''
+  requireDescription: unknown = 0
+  requireCopunCode: unknown = 0
+  final_price: unknown = 0
+  /** the order the markup pays for; it hands it to `completeReserve` */
+  orderId: unknown = ''
+
+  myName: string
+  myCellphone: string
+  forWho: 'myself' | 'other' = 'myself'
+  name = ''
+  cellphone = ''
+  description = ''
+  showAlert = false
+  couponCode = ''
+  isCopounValid = false
+  CopounHasError: boolean | undefined = undefined
+  discountData = 0
+  discountDataId = ''
+  selectedGateway: { selectedOccurrence: unknown } = { selectedOccurrence: '' }
+  loading: boolean | undefined = undefined
+  storage: string | undefined = undefined
+  refreshDone: (() => void) | undefined = undefined
+
+  constructor(public rt: Runtime) {
+    const u = rt.state.user
+    this.myName = typeof u?.nick_name === 'string' ? u.nick_name : ''
+    this.myCellphone = typeof u?.cellphone === 'string' ? u.cellphone : ''
+  }
+
+  reserveForMySelf(): void {
+    this.forWho = 'myself'
+  }
+  reserveForOther(): void {
+    this.forWho = 'other'
+  }
+
+  private endRefresh(): void {
+    const done = this.refreshDone
+    this.refreshDone = undefined
+    try {
+      done?.()
+    } catch (e) {
+      this.rt.console.error(e)
+    }
+  }
+
+  doRefresh(event?: RefreshEvent): void {
+    this.refreshDone = refreshEnder(event)
+    void this.checkCoupon(true)
+  }
+
+  async checkCoupon(refresh?: boolean): Promise<void> {
+    if (!this.rt.isOnline()) {
+      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+      this.endRefresh()
+      return
+    }
+    if (!refresh) this.loading = true
+    // the discount belongs to the code that was checked, even if the box changed meanwhile
+    const code = this.couponCode
+    let data: Record<string, unknown>
+    try {
+      data = (await api.checkCoupon(this.rt, this.sl, code)).data
+    } catch {
+      this.endRefresh()
+      return
+    }
+    this.endRefresh()
+    if (data.success === true) {
+      const coupon = isRecord(data.payload) && isRecord(data.payload.coupon) ? data.payload.coupon : undefined
+      const discount = coupon ? couponDiscount(Number(this.final_price), coupon) : NaN
+      if (!Number.isFinite(discount)) {
+        this.rt.showToast(this.rt.lang('reservation.coupon_check_failed'))
+        return
+      }
+      this.isCopounValid = true
+      this.discountDataId = code
+      this.discountData = discount
+    } else {
+      this.isCopounValid = false
+      this.CopounHasError = true
+    }
+  }
+
+  async completeReserve(orderId: unknown): Promise<void> {
+    const { rt } = this
+    if (this.selectedGateway.selectedOccurrence === '' || this.selectedGateway.selectedOccurrence == null) {
+      this.selectedGateway.selectedOccurrence = this.defaultProvider
+    }
+    const must = (v: unknown) => String(v) === '1'
+    if ((must(this.requireDescription) && !this.description) || (must(this.requireCopunCode) && (!this.couponCode || !this.isCopounValid))) {
+      this.showAlert = true
+      return
+    }
+    this.showAlert = false
+    if (this.forWho === 'myself') {
+      this.name = text(rt.state.user?.nick_name)
+      this.cellphone = text(rt.state.user?.cellphone)
+    } else {
+      if (!this.name || !this.cellphone) {
+        this.showAlert = true
+        return
+      }
+      this.showAlert = false
+    }
+
+    let data: Record<string, unknown>
+    try {
+      data = (
+        await api.getPayment(rt, this.sl, {
+          orderId,
+          provider: this.selectedGateway.selectedOccurrence,
+          name: this.name,
+          cellphone: this.cellphone,
+          couponId: this.discountDataId,
+          description: this.description,
+        })
+      ).data
+      if (data.success === true) {
+        const hasPayment = data.paymenturl !== undefined && data.paymenturl !== null && data.paymenturl !== ''
+        if (typeof data.ticket_link !== 'string' || data.ticket_link === '' || (hasPayment && !isWebAddress(data.paymenturl))) {
+          throw new Error('payment reply without a voucher or a web payment address')
+        }
+      }
+    } catch {
+      this.endRefresh()
+      this.storage = rt.lang('music.fail_connect_server')
+      rt.showToast(rt.lang('global.check_your_internet_connection'))
+      return
+    }
+
+    if (data.success !== true) {
+      rt.showToast(text(data.error))
+      return
+    }
+    const ticketLink = data.ticket_link as string
+    if (!data.paymenturl) {
+      this.showSuccessDialog(data, ticketLink)
+      return
+    }
+    this.openPayment(data.paymenturl as string, ticketLink)
+  }
+
+  private openPayment(address: string, ticketLink: string): void {
+    const { rt } = this
+    const ios = rt.isIOS()
+    if (rt.isDevice && ios) {
+      const win = rt.openInAppBrowser(encodeURI(address), '_system')
+      win?.on('loadstart', (e) => {
+        const at = text(e?.url)
+        if (at.includes('getCallback') && at.includes('Status=OK')) rt.go(ticketLink)
+      })
+    } else if (!rt.isDevice) {
+      this.writeBackUrl(ticketLink)
+      if (ios) rt.platform.browser.assign(encodeURI(address))
+      else rt.platform.browser.open(address, '_blank')
+    } else {
+      rt.openInAppBrowser(address, '_system')
+    }
+  }
+
+  /** Where the web build comes back to after paying: the voucher, for an hour. */
+  private writeBackUrl(ticketLink: string): void {
+    const { rt } = this
+    const expires = new Date(rt.timers.now() + ONE_HOUR).toUTCString()
+    rt.platform.cookies.write(`backUrl=${rt.pageBase()}${ticketLink};expires=${expires};path=/`)
+  }
+
+  private showSuccessDialog(data: Record<string, unknown>, ticketLink: string): void {
+    const { rt } = this
+    rt.popup({
+      cssClass: 'success_confirmReserve',
+      title: rt.lang('reservation.reserve_success'),
+      template: text(data.message),
+      buttons: [
+        { text: text(data.ticket_button_title) || rt.lang('reservation.show_ticket'), type: 'button-balanced', onTap: () => rt.go(ticketLink) },
+        {
+          text: rt.lang('global.close'),
+          type: 'button-assertive',
+          onTap: () => rt.go(ticketLink.replace('getSingleReservedView', 'getListReservedView')),
+        },
+      ],
+    })
+  }
+}

@@ -1,0 +1,17 @@
+// Pull-to-refresh as the screens see it: the markup hands over the refresher's event, the controller
+// ends it when the reload is over, whatever its outcome.
+export interface RefreshEvent {
+  target?: unknown
+  detail?: { complete?: () => void } | null
+}
+
+export function refreshEnder(event: RefreshEvent | undefined): (() => void) | undefined {
+  const target = event?.target as { complete?: () => void } | null | undefined
+  if (target && typeof target.complete === 'function') return () => target.complete!()
+  const detail = event?.detail
+  if (detail && typeof detail.complete === 'function') return () => detail.complete!()
+  return undefined
+}
+
+/** Texts a server value for an address; nothing becomes empty text, not "undefined". */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

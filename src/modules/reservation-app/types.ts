@@ -1,0 +1,53 @@
+// The records the reservation screens read from the builder's server. Only the fields the controllers
+// use are named; everything else is for the markup and passes through as it came.
+
+export type Rec = Record<string, unknown>
+
+export interface DayRecord {
+  /** the server's date value, sent back exactly as received */
+  date: unknown
+  available: boolean
+  shifts?: unknown
+  [k: string]: unknown
+}
+
+export interface CalendarRecord {
+  days: DayRecord[]
+  first_reservable?: { value?: unknown; [k: string]: unknown }
+  next_month?: { enable?: boolean; [k: string]: unknown }
+  previous_month?: { enable?: boolean; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+export interface ItemRecord {
+  id?: unknown
+  item_type?: 'shift' | 'event' | 'period' | string
+  calendar: CalendarRecord
+  period?: { max_period_days?: unknown; [k: string]: unknown }
+  isLiked?: boolean
+  likesCount?: number | string
+  [k: string]: unknown
+}
+
+export interface OccurrenceRecord {
+  id: unknown
+  week_days: unknown
+  [k: string]: unknown
+}
+
+export interface ItemEntry {
+  link?: string
+  thumbnail?: { size_150?: string; [k: string]: unknown }
+  title?: string
+  brief_description?: string
+  price?: number | string | null
+  real_price?: number | string | null
+  [k: string]: unknown
+}
+
+export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A calendar the wizard can walk: a record with a list of day records. */
+export function isCalendar(v: unknown): v is CalendarRecord {
+  return isRecord(v) && Array.isArray(v.days) && v.days.every((d) => isRecord(d))
+}
