@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedRequest } from '../runtime/testing'
+import { createDesk, SL } from './testkit'
+
+const THREAD = '/api/ticket-threads/3/messages'
+const NEW_TICKET = '/api/ticket-threads/new'
+const REPLY = '/api/ticket-messages/new'
+const COUNT = '/api/ticket-threads/count'
+
+const thread = (messages: string[], extra: Record<string, unknown> = {}) => ({
+  body: { payload: [{ id: 3, title: 'درخواست تغییر کلاس', broadcast: false, ...extra, ticketMessages: messages.map((m, i) => ({ id: i + 1, message: m })) }] },
+})
+
+const parts = (r: RecordedRequest) => [...(r.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`])
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+async function openThread(tops: Record<string, number> = {}) {
+  const d = createDesk()
+  Object.assign(d.view.tops, tops)
+  d.rt.respond('GET', THREAD, thread(['<p>سلام</p>', '<p>پاسخ</p>']))
+  const c = d.make()
+  c.checkSignUpAlert()
+  c.init({ sl: SL, id: '3', currentPage: 'single' })
+  await d.rt.flush()
+  return { d, c }
+}
+
+async function openForm() {
+  const d = createDesk()
+  const c = d.make()
+  c.init({ sl: SL, currentPage: 'new' })
+  await d.rt.flush()
+  return { d, c }
+}
+
+describe('thread', () => {
+  it('loads the thread and its messages, then scrolls to the reply form 200 ms later', async () => {
+    const { d, c } = await openThread({ 'send-ticket-form': 640 })
+    expect(c.ticketData?.title).toBe('درخواست تغییر کلاس')
+    expect(c.ticketMessages?.map((m) => m.message)).toEqual(['<p>سلام</p>', '<p>پاسخ</p>'])
+    expect(d.view.scrolls).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(d.view.scrolls).toEqual([[0, 640]])
+  })
+
+  it('without a reply form the screen stays where it is', async () => {
+    const { d } = await openThread()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(d.view.scrolls).toEqual([])
+  })
+
+  it('marks the thread read and then refreshes the badge', async () => {
+    const { d } = await openThread()
+    const mark = d.rt.requests.find((r) => r.path === '/api/ticket-read-logs/mark-as-read')!
+    expect(mark.method).toBe('POST')
+    expect(mark.body).toEqual({ threadId: '3' })
+    const order = d.rt.requests.map((r) => r.path)
+    expect(order.lastIndexOf(COUNT)).toBeGreaterThan(order.indexOf('/api/ticket-read-logs/mark-as-read'))
+    expect(d.rt.requests.filter((r) => r.path === COUNT)).toHaveLength(2)
+  })
+
+  it('a failed mark-read is silent and asks for no count', async () => {
+    const d = createDesk()
+    d.rt.respond('GET', THREAD, thread(['x']))
+    d.rt.respond('POST', '/api/ticket-read-logs/mark-as-read', { status: 500, body: {} })
+    d.make().init({ sl: SL, id: '3', currentPage: 'single' })
+    await d.rt.flush()
+    expect(d.rt.requests.filter((r) => r.path === COUNT)).toHaveLength(1)
+    expect(d.rt.messages).toEqual([])
+  })
+
+  it.each([
+    ['no payload', { success: true }],
+    ['an empty payload', { payload: [] }],
+    ['a thread without messages', { payload: [{ id: 3 }] }],
+  ])('a reply with %s keeps the thread it had', async (_, body) => {
+    const { d, c } = await openThread()
+    d.rt.respond('GET', THREAD, { body })
+    await c.getSingleTicket()
+    expect(c.ticketMessages).toHaveLength(2)
+    expect(c.ticketData?.title).toBe('درخواست تغییر کلاس')
+  })
+
+  it('a thread refused with 401 on start is renewed once and then shown', async () => {
+    const d = createDesk()
+    d.rt.respond('GET', THREAD, thread(['x']))
+    d.rt.respond('GET', THREAD, { status: 401, body: {} }, { once: true })
+    const c = d.make()
+    c.init({ sl: SL, id: '3', currentPage: 'single' })
+    await d.rt.flush()
+    expect(c.ticketMessages).toHaveLength(1)
+    expect(d.tokenRequests()).toHaveLength(2)
+  })
+
+  it('copies the text of a message and says so', async () => {
+    const { d, c } = await openThread()
+    await c.copyToClipboard('<p>اول</p><p>دوم</p>')
+    expect(d.rt.fake.copied).toEqual(['اولدوم'])
+    expect(d.rt.messages).toEqual([{ tone: 'success', text: d.rt.lang('helvane.success_copy'), ms: undefined }])
+  })
+})
+
+describe('departments', () => {
+  it('the new-ticket form loads the departments', async () => {
+    const { c } = await openForm()
+    expect(c.departmants).toEqual([{ id: 2, name: 'آموزش' }])
+  })
+})
+
+describe('validateSend', () => {
+  it.each([
+    ['a new ticket without a department', { newTitle: 'عنوان', newMessage: 'متن', selectedDepartmant: '' }, undefined],
+    ['a new ticket without a title', { newTitle: '', newMessage: 'متن', selectedDepartmant: 2 }, { reply: false }],
+    ['a new ticket without a text', { newTitle: 'عنوان', newMessage: '', selectedDepartmant: 2 }, {}],
+    ['a reply with an empty text', { newTitle: '', newMessage: '', selectedDepartmant: '' }, { reply: true, threadId: 3 }],
+  ])('%s: the validation alert, nothing sent', async (_, fields, record) => {
+    const { d, c } = await openForm()
+    Object.assign(c, fields)
+    const sent = d.rt.requests.length
+    await c.validateSend(record)
+    expect(d.rt.requests.length).toBe(sent)
+    const p = d.rt.lastPopup!
+    expect([p.cssClass, p.title, p.template]).toEqual(['loginToAccount', d.rt.lang('helvane.fill_inputs'), d.rt.lang('helvane.fill_inputs_alert')])
+    expect(p.buttons.map((b) => b.text)).toEqual([d.rt.lang('helvane.close')])
+    expect(c).toMatchObject(fields)
+  })
+
+  it.each([
+    ['a reply needs no title or department', { newMessage: 'متن' }, { reply: true, threadId: 3 }, REPLY],
+    ['spaces count as filled in', { newTitle: ' ', newMessage: ' ', selectedDepartmant: ' ' }, {}, NEW_TICKET],
+  ])('%s', async (_, fields, record, path) => {
+    const { d, c } = await openForm()
+    d.rt.respond('POST', path, { body: { success: true } })
+    Object.assign(c, fields)
+    await c.validateSend(record)
+    expect(d.rt.requests.filter((r) => r.path === path)).toHaveLength(1)
+  })
+})
+
+describe('sending', () => {
+  it('a new ticket goes as multipart in order, without a file, then the success alert and the list', async () => {
+    const { d, c } = await openForm()
+    d.rt.respond('POST', NEW_TICKET, { body: { success: true } })
+    Object.assign(c, { newTitle: 'تغییر کلاس', newMessage: 'لطفا کلاس من را عوض کنید', selectedDepartmant: 2 })
+    await c.validateSend({ reply: false })
+    const r = d.rt.requests.find((x) => x.path === NEW_TICKET)!
+    expect(parts(r)).toEqual([
+      ['title', 'تغییر کلاس'],
+      ['message', 'لطفا کلاس من را عوض کنید'],
+      ['attachments[]', ''],
+      ['type', 'newUserTicket'],
+      ['categories[]', '2'],
+    ])
+    expect(r.headers['x-auth-token']).toBeUndefined()
+    expect(r.headers['content-type']).toBeUndefined()
+    expect(r.headers.authorization).toBe('Bearer tok-1-secret')
+    expect(d.rt.lastPopup!.title).toBe(d.rt.lang('helvane.message_sent'))
+    expect(d.rt.navigations).toEqual([{ hash: `#/nav/widget/helvane/getIndex/${SL}/1`, replace: false }])
+    expect(c.newTitle).toBe('تغییر کلاس')
+  })
+
+  it.each([
+    [false, 'newUserReply'],
+    [true, 'newUserReplyToBroadcast'],
+  ])('a reply (broadcast %s) carries its file and type %s, then empties the composer and reloads', async (broadcast, type) => {
+    const { d, c } = await openThread()
+    d.rt.respond('POST', REPLY, { body: { success: true } })
+    c.newMessage = 'ممنون'
+    c.attachmentData = new File([new Uint8Array([137, 80, 78, 71])], 'کارنامه.png', { type: 'image/png' })
+    const threadLoads = d.rt.requests.filter((r) => r.path === THREAD).length
+    await c.validateSend({ reply: true, threadId: 3, broadcast })
+    const r = d.rt.requests.find((x) => x.path === REPLY)!
+    expect(parts(r)).toEqual([
+      ['message', 'ممنون'],
+      ['attachments[]', 'file:کارنامه.png'],
+      ['threadId', '3'],
+      ['type', type],
+    ])
+    expect(r.headers['content-type']).toBeUndefined()
+    expect(r.headers['x-auth-token']).toBeUndefined()
+    expect([c.newMessage, c.attachmentData]).toEqual(['', null])
+    expect(d.rt.lastPopup!.template).toBe(d.rt.lang('helvane.message_sent_alert'))
+    await d.rt.flush()
+    expect(d.rt.requests.filter((x) => x.path === THREAD).length).toBe(threadLoads + 1)
+    await vi.advanceTimersByTimeAsync(200)
+  })
+
+  it('an error reply with two errors shows two server alerts in order; nothing is emptied', async () => {
+    const { d, c } = await openThread()
+    d.rt.respond('POST', REPLY, { status: 422, body: { errors: [{ message: 'متن پیام کوتاه است' }, { message: 'حجم فایل زیاد است' }] } })
+    c.newMessage = 'x'
+    const before = d.rt.popups.length
+    await c.validateSend({ reply: true, threadId: 3 })
+    const shown = d.rt.popups.slice(before)
+    expect(shown.map((p) => [p.title, p.template, p.cssClass])).toEqual([
+      [undefined, 'متن پیام کوتاه است', 'loginToAccount'],
+      [undefined, 'حجم فایل زیاد است', 'loginToAccount'],
+    ])
+    expect(shown[0].buttons).toHaveLength(1)
+    expect(c.newMessage).toBe('x')
+  })
+
+  it.each([
+    ['a reply whose success is false', { body: { success: false } }],
+    ['an error reply without errors', { status: 500, body: { message: 'oops' } }],
+    ['no network', { networkError: true }],
+  ])('%s: nothing happens, the form keeps its content', async (_, reply) => {
+    const { d, c } = await openForm()
+    d.rt.respond('POST', NEW_TICKET, reply)
+    Object.assign(c, { newTitle: 'a', newMessage: 'b', selectedDepartmant: 2 })
+    const before = d.rt.popups.length
+    await c.validateSend()
+    expect(d.rt.popups.length).toBe(before)
+    expect(d.rt.navigations).toEqual([])
+    expect([c.newTitle, c.newMessage]).toEqual(['a', 'b'])
+  })
+
+  it('a 401 on a send is not renewed: it is shown like any error reply', async () => {
+    const { d, c } = await openForm()
+    d.rt.respond('POST', NEW_TICKET, { status: 401, body: { errors: [{ message: 'توکن معتبر نیست' }] } })
+    Object.assign(c, { newTitle: 'a', newMessage: 'b', selectedDepartmant: 2 })
+    await c.validateSend()
+    expect(d.tokenRequests()).toHaveLength(1)
+    expect(d.rt.lastPopup!.template).toBe('توکن معتبر نیست')
+  })
+})
