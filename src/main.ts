@@ -10,7 +10,7 @@ import './theme/app.css'
 import App from './App.vue'
 import { createWidgets } from './modules/index/registry'
 import { detectPlatform } from './modules/platform'
-import { createBrowserRuntime } from './modules/runtime/browser'
+import { createBrowserRuntime, preloadOverlays } from './modules/runtime/browser'
 import { RUNTIME, registerController } from './modules/runtime/screen'
 import { chooseFirstSlug } from './modules/app/first-page'
 import { createAppRouter } from './modules/app/router'
@@ -61,6 +61,7 @@ void router.isReady().then(() => {
   app.mount('#app')
   document.getElementById('boot')?.remove()
   rewireTabBar(rt)
+  preloadOverlays()
   for (const step of runSteps) {
     try {
       step(rt)

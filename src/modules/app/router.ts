@@ -25,7 +25,7 @@ export function createAppRouter(firstSlug: string, user: () => UserRecord | null
   const router = createRouter({
     history: createWebHashHistory(),
     routes: [
-      ...buildRoutes({ layout: Layout, server: ServerScreen, template: templateComponent }),
+      ...buildRoutes({ fallback, layout: Layout, server: ServerScreen, template: templateComponent }),
       { path: '/:pathMatch(.*)*', redirect: fallback },
     ],
     scrollBehavior: () => ({ top: 0 }),

@@ -95,6 +95,8 @@ export function serverAddress(url: string, kind: NonNullable<RouteMeta['server']
 
 /** Turns the table into router records, given how each kind of content is drawn. */
 export function buildRoutes(content: {
+  /** where the abstract layout address `/nav` itself leads */
+  fallback: string
   layout: Component
   server: Component
   template(path: string): Component | (() => Promise<Component>)
@@ -104,6 +106,8 @@ export function buildRoutes(content: {
       name: layoutRoute.name,
       path: layoutRoute.path,
       meta: { ...layoutRoute.meta },
+      // abstract: never a target of its own
+      redirect: content.fallback,
       component: content.layout,
       children: routeTable.map((r): RouteRecordRaw => ({
         name: r.name,

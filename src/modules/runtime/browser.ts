@@ -9,7 +9,14 @@ import { memoryStorage } from './storage'
 
 type Overlays = typeof import('./overlays')
 let overlays: Promise<Overlays> | null = null
-const loadOverlays = () => (overlays ??= import('./overlays'))
+/** A failed load (offline, web build) is tried again next time instead of being remembered. */
+const loadOverlays = () =>
+  (overlays ??= import('./overlays').catch((e: unknown) => {
+    overlays = null
+    throw e
+  }))
+/** Toasts matter most when the network is gone: fetch their code while it is still here. */
+export const preloadOverlays = () => void loadOverlays().catch(() => {})
 
 /** Markup from outside our build: allowed tags only, and links that leave the app only by safe schemes. */
 const SAFE_LINK = /^(?:https?:|tel:|mailto:|geo:|bazaar:|myket:|market:|#|\/)/i
@@ -26,6 +33,8 @@ function localStorageOr(win: Window): Storage {
     return memoryStorage()
   }
 }
+
+const lost = (e: unknown) => console.warn('overlay not shown', e)
 
 export function createBrowserRuntime(o: { url: string; platform: Platform; widgets: Widgets; router: Router; version: string; win?: Window }): Runtime {
   const win = o.win ?? window
@@ -44,7 +53,7 @@ export function createBrowserRuntime(o: { url: string; platform: Platform; widge
     },
     console: globalThis.console,
     ui: {
-      message: (tone, text, ms) => void loadOverlays().then((m) => m.showMessage(tone, sanitize(text), ms)),
+      message: (tone, text, ms) => void loadOverlays().then((m) => m.showMessage(tone, sanitize(text), ms)).catch(lost),
       popup(options) {
         let resolveClosed: () => void = () => {}
         const handle: PopupHandle & { closedFlag: boolean; done(): void } = {
@@ -58,11 +67,11 @@ export function createBrowserRuntime(o: { url: string; platform: Platform; widge
         }
         for (const i of options.inputs ?? []) handle.values[i.name] = i.value ?? ''
         const body = options.template === undefined ? undefined : sanitize(options.template)
-        void loadOverlays().then((m) => m.presentPopup(options, body, handle))
+        void loadOverlays().then((m) => m.presentPopup(options, body, handle)).catch(lost)
         return handle
       },
-      showLoading: () => void loadOverlays().then((m) => m.setLoading(true)),
-      hideLoading: () => void loadOverlays().then((m) => m.setLoading(false)),
+      showLoading: () => void loadOverlays().then((m) => m.setLoading(true)).catch(lost),
+      hideLoading: () => void loadOverlays().then((m) => m.setLoading(false)).catch(lost),
     },
     nav: {
       go: (hash, replace) => {

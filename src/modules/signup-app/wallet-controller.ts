@@ -9,7 +9,9 @@ export class WalletController {
 
   get balanceText(): string {
     const b = typeof this.balance === 'number' ? this.balance : Number(this.rt.state.user?.wallet)
-    return Number.isFinite(b) ? this.rt.filters.toman(b) || this.rt.lang('global.free') : '—'
+    if (!Number.isFinite(b)) return '—'
+    // an empty wallet holds nothing; «رایگان» is for prices
+    return b === 0 ? `${this.rt.filters.persianNumber(0)} ${this.rt.lang('global.toman')}` : this.rt.filters.toman(b)
   }
   get ownerName(): string {
     return String(this.rt.state.user?.nick_name ?? '')

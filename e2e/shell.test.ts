@@ -1,0 +1,124 @@
+// The shell's main roads in a real browser: first start, sign-in, tiles, server screens, tab bar, fallback.
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, screenshot, signIn, type AppPage } from './harness'
+
+const signedInUser = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'سارا احمدی', token: 'not-a-session' })
+
+afterAll(closeBrowser)
+
+async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPage) => Promise<void>) {
+  const app = await openApp(o)
+  try {
+    await run(app)
+  } finally {
+    await app.close()
+  }
+}
+
+describe('shell', () => {
+  it('a first start lands on sign-in; signing in lands on the home screen with its twenty tiles', async () => {
+    await withApp({}, async (app) => {
+      const { page } = app
+      await page.waitForSelector('[data-test="signin"]')
+      expect(page.url()).toContain('#/nav/signup335')
+      expect(await page.getAttribute('html', 'dir')).toBe('rtl')
+      await screenshot(page, 'signin')
+      await signIn(app)
+      expect(page.url()).toContain('#/nav/home-screen116')
+      const tiles = await page.$$eval('[data-test="home-tiles"] a', (as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('data-page-id')]))
+      expect(tiles).toHaveLength(20)
+      expect(tiles[1]).toEqual(['#/nav/reservation646', '1466565'])
+      expect(tiles[19]).toEqual(['#/nav/payment535', '1744395'])
+      expect(await page.locator('[data-widget-version-control]').count()).toBe(1)
+      await page.waitForTimeout(2600) // let the welcome toast go before the picture
+      await screenshot(page, 'home')
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'))
+      expect(stored).toMatchObject({ isLogin: true, homePageSlug: 'home-screen116' })
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('a wrong password is refused on the form', async () => {
+    await withApp({}, async ({ page }) => {
+      await page.fill('[data-test="signin-cellphone"] input', '09120000000')
+      await page.fill('[data-test="signin-password"] input', 'wrong')
+      await page.click('[data-test="signin-submit"]')
+      await page.waitForSelector('[data-test="signin-error"]')
+      expect(await page.textContent('[data-test="signin-error"]')).toContain('رمز عبور')
+      expect(page.url()).toContain('signup335')
+    })
+  })
+
+  it('a tile opens its page', async () => {
+    await withApp({ storage: { user: signedInUser }, hash: '#/nav/home-screen116' }, async ({ page }) => {
+      await page.click('a[href="#/nav/contact-us941"]')
+      await page.waitForSelector('#searchable.contact')
+      expect(await page.textContent('[data-test="screen-title"]')).toBe('تماس با ما')
+      await page.goto(page.url().replace(/#.*/, '#/nav/home-screen116'))
+      await page.click('a[href="#/nav/news113"]')
+      await page.waitForSelector('[data-test="unavailable"]')
+    })
+  })
+
+  it('a server-rendered screen is fetched, compiled and run by its controller', async () => {
+    await withApp({}, async (app) => {
+      await signIn(app)
+      const { page } = app
+      await page.goto(`${app.baseURL}/#/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1`)
+      await page.waitForSelector('[data-test="wallet-balance"]')
+      expect(await page.textContent('[data-test="wallet-balance"]')).toBe('۱۵۰٬۰۰۰ تومان')
+      expect(await page.textContent('[data-test="screen-title"]')).toBe('کیف پول')
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('a screen naming an unknown controller says so in the content area', async () => {
+    await withApp({ storage: { user: signedInUser }, hash: '#/nav/widget/demo/unknownController/x/1' }, async ({ page }) => {
+      await page.waitForSelector('[data-test="screen-problem"]')
+      expect(await page.textContent('[data-test="screen-problem"]')).toContain('قابل نمایش نیست')
+    })
+  })
+
+  it('offline, a widget screen shows the connection hint and the failure', async () => {
+    await withApp({ storage: { user: signedInUser }, hash: '#/nav/home-screen116' }, async ({ page, context }) => {
+      await page.waitForSelector('[data-test="home-tiles"]')
+      await context.setOffline(true)
+      await page.evaluate(() => (location.hash = '#/nav/widget/e-commerce/getCartView/x/1'))
+      await page.waitForSelector('ion-toast')
+      expect(await page.locator('ion-toast').first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toContain('اینترنت')
+      await page.waitForSelector('[data-test="screen-problem"]')
+      await context.setOffline(false)
+    })
+  })
+
+  it('one second after start the cart tab leads to the shop cart; another tab then takes the mark', async () => {
+    await withApp({ storage: { user: signedInUser }, hash: '#/nav/home-screen116' }, async ({ page }) => {
+      await page.waitForSelector('#searchLink', { timeout: 5000 })
+      expect(await page.locator('#searchLink1').count()).toBe(1)
+      await page.click('#searchLink')
+      await page.waitForURL(/#\/nav\/widget\/e-commerce\/getCartView\/ZS1jb21tZXJjZS0xNjQ4Mjc2\/1$/)
+      expect(await page.getAttribute('#searchLink', 'class')).toContain('tab-selected')
+      await page.click('[data-tab="home"]')
+      await page.waitForURL(/home-screen116/)
+      expect(await page.locator('.tab-item.tab-selected').count()).toBe(1)
+      expect(await page.getAttribute('#searchLink', 'class')).not.toContain('tab-selected')
+    })
+  })
+
+  it.each([
+    ['an unknown address', '#/nav/no-such-page'],
+    ['a widget address one segment short', '#/nav/widget/news/getSingle/x'],
+  ])('%s falls back to the first page', async (_n, hash) => {
+    await withApp({ storage: { user: signedInUser }, hash }, async ({ page }) => {
+      await page.waitForURL(/#\/nav\/home-screen116$/)
+    })
+  })
+
+  it('corrupt stored records still start the app on a screen, without errors', async () => {
+    await withApp({ storage: { user: '{"isLogin":tr', app188977setting: '[[[' } }, async (app) => {
+      await app.page.waitForURL(/#\/nav\/page-builder799$/)
+      await app.page.waitForSelector('[data-test="unavailable"]')
+      expect(app.errors).toEqual([])
+    })
+  })
+})

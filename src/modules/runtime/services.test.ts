@@ -1,0 +1,111 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { fa } from '../../i18n/fa'
+import { latinDigits, persianNumber, toman } from './filters'
+import { createTestRuntime } from './testing'
+
+describe('filters', () => {
+  it.each([
+    [1234567, '۱۲۳۴۵۶۷'],
+    ['ساعت 10:30', 'ساعت ۱۰:۳۰'],
+    ['٣', '۳'],
+    [null, ''],
+  ])('persianNumber(%j)', (v, out) => expect(persianNumber(v)).toBe(out))
+
+  it.each([
+    [0, 'رایگان'],
+    ['0', 'رایگان'],
+    [1500000, '۱٬۵۰۰٬۰۰۰ تومان'],
+    ['250000', '۲۵۰٬۰۰۰ تومان'],
+    ['۲۵۰۰۰', '۲۵٬۰۰۰ تومان'],
+    ['abc', ''],
+    [undefined, ''],
+  ])('toman(%j)', (v, out) => expect(toman(v)).toBe(out))
+
+  it('reads Persian digits back', () => expect(latinDigits('۰۹۱۲٣')).toBe('09123'))
+})
+
+describe('runtime services', () => {
+  it('storage gives nothing for a corrupt record', () => {
+    const rt = createTestRuntime({ storage: { user: '{broken', other: '{"a":1}' } })
+    expect(rt.storage.all('user')).toBeUndefined()
+    expect(rt.storage.all('other')).toEqual({ a: 1 })
+    rt.storage.save({ b: 2 }, 'other')
+    expect(rt.storage.all('other')).toEqual({ b: 2 })
+  })
+
+  it('a corrupt stored user or settings record starts signed out with empty settings', () => {
+    const rt = createTestRuntime({ storage: { user: '[1,2]', app188977setting: 'not json' } })
+    expect(rt.state.user).toBeNull()
+    rt.appsettingInit()
+    expect(rt.state.appsetting).toMatchObject({ fontSize: 16, language: 'fa' })
+  })
+
+  it('saveSetting replaces the stored settings with the whole record', () => {
+    const rt = createTestRuntime({ storage: { app188977setting: '{"old":true,"fontSize":18}' } })
+    rt.appsettingInit()
+    expect(rt.state.appsetting.fontSize).toBe(18)
+    rt.state.appsetting = { fontSize: 20 }
+    rt.saveSetting()
+    expect(rt.storage.all('app188977setting')).toEqual({ fontSize: 20 })
+  })
+
+  it.each([
+    ['student@example.com', true],
+    [' a.b@school.ir ', true],
+    ['no-at.example.com', false],
+    ['a@b', false],
+    ['', false],
+  ])('validateEmail(%j)', (text, ok) => expect(createTestRuntime().validateEmail(text)).toBe(ok))
+
+  it('links of the app scheme lead to their navigation address; others are ignored', () => {
+    const rt = createTestRuntime()
+    rt.handleOpenURL('app188977://nav/news113')
+    rt.handleOpenURL('https://evil.example/nav/x')
+    expect(rt.navigations.map((n) => n.hash)).toEqual(['#/nav/news113'])
+  })
+
+  it('categories get links of their widget', () => {
+    const rt = createTestRuntime()
+    expect(rt.prepareCategoriesLink([{ id: 5, title: 'فیزیک' }], 'news', 'tok')).toEqual([{ id: 5, title: 'فیزیک', link: '#/nav/widget/news/getCategory/tok/5' }])
+    expect(rt.prepareCategoriesLink(null as never, 'news', 'tok')).toEqual([])
+  })
+
+  it('one faulty listener does not stop the others', () => {
+    const rt = createTestRuntime()
+    const seen: unknown[] = []
+    rt.events.on('signup.user.updated', () => {
+      throw new Error('boom')
+    })
+    rt.events.on('signup.user.updated', (u) => seen.push(u))
+    rt.events.emit('signup.user.updated', { id: 1 })
+    expect(seen).toEqual([{ id: 1 }])
+    expect(rt.logs.some((l) => l.level === 'error')).toBe(true)
+  })
+})
+
+describe('translation table', () => {
+  // every key used in code, shipped templates or server markup must have a Persian text
+  const roots = [join(import.meta.dirname, '../..'), join(import.meta.dirname, '../../../server')]
+  const files: string[] = []
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name)
+      if (statSync(p).isDirectory()) walk(p)
+      else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts')) files.push(p)
+    }
+  }
+  roots.forEach(walk)
+  const used = new Set<string>()
+  for (const f of files) {
+    for (const m of readFileSync(f, 'utf8').matchAll(/\blang\(\s*['"]([a-z_]+(?:\.[a-zA-Z0-9_]+)+)['"]\s*\)/g)) used.add(m[1])
+  }
+
+  it('finds the keys in use', () => expect(used.has('global.check_your_internet_connection')).toBe(true))
+
+  it('has a Persian text for every key in use', () => {
+    const missing = [...used].filter((k) => !(k in fa) || !/[\u0600-\u06FF]/.test(fa[k]))
+    expect(missing).toEqual([])
+  })
+})
