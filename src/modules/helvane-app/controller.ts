@@ -371,6 +371,16 @@ export class HelvaneController {
     return this.rt.lang(key)
   }
 
+  /** The list area is shown only to a signed-in user. */
+  isSignedIn(): boolean {
+    return this.rt.state.user?.isLogin === true
+  }
+
+  /** An attachment's address from the helpdesk, only when it is a web address. */
+  attachmentLink(url: unknown): string {
+    return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : ''
+  }
+
   /** Message HTML from the helpdesk, made safe for `v-html`. */
   safeHtml(html: unknown): string {
     return this.rt.sanitize(String(html ?? ''))
