@@ -122,3 +122,19 @@ describe('shell', () => {
     })
   })
 })
+
+describe('side menu', () => {
+  it('opens from the header and signs the student out', async () => {
+    await withApp({}, async (app) => {
+      await signIn(app)
+      const { page } = app
+      await page.goto(`${app.baseURL}/#/nav/about-us907`)
+      await page.click('[data-test="menu-button"]')
+      await page.waitForSelector('[data-test="logout"]', { state: 'visible' })
+      await page.click('[data-test="logout"]')
+      await page.waitForURL(/#\/nav\/signup335$/)
+      await page.waitForSelector('[data-test="signin-cellphone"]')
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'))).toEqual({ isLogin: false })
+    })
+  })
+})

@@ -1,22 +1,19 @@
-// Ionic components that server-rendered markup may use. They are registered when the first server
-// screen opens, together with the template compiler, so none of them weighs on start-up.
-import type { App } from 'vue'
+// Ionic components that server-rendered markup may use, registered when the first server screen opens.
+// The ones the shell itself draws come from '@ionic/vue' (already loaded); the others from our lazy
+// wrappers, so they weigh only on the screens that use them. Add a component here when markup needs it.
+import type { App, Component } from 'vue'
 import {
-  IonAccordion, IonAccordionGroup, IonAvatar, IonBadge, IonButton, IonButtons, IonCard, IonCardContent,
-  IonCardHeader, IonCardSubtitle, IonCardTitle, IonCheckbox, IonChip, IonCol, IonGrid, IonIcon, IonImg,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonInput, IonItem, IonItemDivider, IonLabel, IonList,
-  IonListHeader, IonModal, IonNote, IonRadio, IonRadioGroup, IonRefresher, IonRefresherContent, IonRow,
-  IonSearchbar, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSkeletonText, IonSpinner,
-  IonText, IonTextarea, IonThumbnail, IonToggle, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter,
+  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonSegment, IonSegmentButton, IonTitle, IonToolbar,
 } from '@ionic/vue'
+import * as lazy from './ionic-elements'
 
-export const markupComponents = {
-  IonAccordion, IonAccordionGroup, IonAvatar, IonBadge, IonButton, IonButtons, IonCard, IonCardContent,
-  IonCardHeader, IonCardSubtitle, IonCardTitle, IonCheckbox, IonChip, IonCol, IonGrid, IonIcon, IonImg,
-  IonInfiniteScroll, IonInfiniteScrollContent, IonInput, IonItem, IonItemDivider, IonLabel, IonList,
-  IonListHeader, IonModal, IonNote, IonRadio, IonRadioGroup, IonRefresher, IonRefresherContent, IonRow,
-  IonSearchbar, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSkeletonText, IonSpinner,
-  IonText, IonTextarea, IonThumbnail, IonToggle, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter,
+const { wrap: _wrap, ...wrappers } = lazy
+
+export const markupComponents: Record<string, Component> = {
+  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonSegment, IonSegmentButton, IonTitle, IonToolbar,
+  ...wrappers,
 }
 
 let registered = false
