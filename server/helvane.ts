@@ -21,47 +21,6 @@ const icon = {
 export function listMarkup(): string {
   return `
 <div class="helvane-list">
-  <template v-if="isHelvaneConnected == 1">
-    <div v-if="isSignedIn()" class="helvane-area" data-test="helvane-area">
-      <ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
-        <ion-refresher-content pulling-text="در حال به روزرسانی ..." refreshing-text="در حال به روزرسانی ..."></ion-refresher-content>
-      </ion-refresher>
-      <div class="helvane-toolbar">
-        <div class="helvane-search">
-          <button type="button" class="helvane-icon-btn" aria-label="جستجو" data-test="search-button" @click="getSearch()">${icon.search}</button>
-          <input type="search" v-model="searchData" placeholder="جستجو..." data-test="search-input" @keydown="checkEnterKey($event)" />
-        </div>
-        <button type="button" class="helvane-icon-btn" aria-label="فیلتر" data-test="filter-toggle" @click="toggleFilter()">${icon.filter}</button>
-        <button type="button" class="helvane-icon-btn" aria-label="مرتبسازی" data-test="sort-toggle" @click="toggleSort()">${icon.sort}</button>
-      </div>
-      <button v-if="showDeleteFilter" type="button" class="helvane-clear-filters" data-test="clear-filters" @click="clearFilters()">${icon.close}<span>حذف فیلترها</span></button>
-      <div v-if="!tickets.length" class="helvane-empty" data-test="empty-box">
-        <img src="img/helvane175/img1.png" alt="" />
-        <p>صندوق پیامها خالی است</p>
-      </div>
-      <a v-for="t in tickets" :key="t.id" class="ticket-card" :class="{ unread: t.hasUnreadMessages }" :href="'#/nav/widget/helvane/getTicket/' + sl + '/' + t.id" data-test="ticket-card" :data-id="t.id">
-        <div class="ticket-card-body">
-          <p class="ticket-title">{{ persianNumber(t.title) }}</p>
-          <div class="ticket-meta">
-            <span>شناسه: {{ persianNumber(t.id) }}</span>
-            <span>{{ toPersianDate(t.updatedAt) }}</span>
-            <span v-if="t.status" class="ticket-label" :style="{ backgroundColor: t.status.color }">{{ t.status.name }}</span>
-            <span v-if="t.department" class="ticket-label department">{{ t.department.name }}</span>
-          </div>
-        </div>
-        <span class="ticket-chevron">${icon.chevron}</span>
-      </a>
-      <ion-infinite-scroll v-if="!noMoreItemsAvailable" threshold="2%" @ionInfinite="loadMore($event)">
-        <ion-infinite-scroll-content></ion-infinite-scroll-content>
-      </ion-infinite-scroll>
-    </div>
-    <a class="helvane-fab" :href="'#/nav/widget/helvane/sendTicket/' + sl + '/0'" aria-label="تیکت جدید" data-test="new-ticket">+</a>
-  </template>
-  <div v-else class="helvane-empty">
-    <img src="img/helvane175/img2.png" alt="" />
-    <p>اتصال با سامانه برقرار نیست</p>
-  </div>
-
   <div v-if="showFilter" class="helvane-panel" data-test="filter-panel">
     <div class="helvane-panel-head">
       <h3>فیلتر</h3>
@@ -103,6 +62,47 @@ export function listMarkup(): string {
     <label class="helvane-sort-choice"><input type="radio" value="desc" v-model="sort" data-test="sort-desc" /> جدیدترین</label>
     <label class="helvane-sort-choice"><input type="radio" value="asc" v-model="sort" data-test="sort-asc" /> قدیمیترین</label>
     <button type="button" class="helvane-send" data-test="sort-send" @click="getTickets(false)">ارسال</button>
+  </div>
+
+  <template v-if="isHelvaneConnected == 1">
+    <div v-if="isSignedIn()" class="helvane-area" data-test="helvane-area">
+      <ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
+        <ion-refresher-content pulling-text="در حال به روزرسانی ..." refreshing-text="در حال به روزرسانی ..."></ion-refresher-content>
+      </ion-refresher>
+      <div class="helvane-toolbar">
+        <div class="helvane-search">
+          <button type="button" class="helvane-icon-btn" aria-label="جستجو" data-test="search-button" @click="getSearch()">${icon.search}</button>
+          <input type="search" v-model="searchData" placeholder="جستجو..." data-test="search-input" @keydown="checkEnterKey($event)" />
+        </div>
+        <button type="button" class="helvane-icon-btn" aria-label="فیلتر" data-test="filter-toggle" @click="toggleFilter()">${icon.filter}</button>
+        <button type="button" class="helvane-icon-btn" aria-label="مرتبسازی" data-test="sort-toggle" @click="toggleSort()">${icon.sort}</button>
+      </div>
+      <button v-if="showDeleteFilter" type="button" class="helvane-clear-filters" data-test="clear-filters" @click="clearFilters()">${icon.close}<span>حذف فیلترها</span></button>
+      <div v-if="!tickets.length" class="helvane-empty" data-test="empty-box">
+        <img src="img/helvane175/img1.png" alt="" />
+        <p>صندوق پیامها خالی است</p>
+      </div>
+      <a v-for="t in tickets" :key="t.id" class="ticket-card" :class="{ unread: t.hasUnreadMessages }" :href="'#/nav/widget/helvane/getTicket/' + sl + '/' + t.id" data-test="ticket-card" :data-id="t.id">
+        <div class="ticket-card-body">
+          <p class="ticket-title">{{ persianNumber(t.title) }}</p>
+          <div class="ticket-meta">
+            <span>شناسه: {{ persianNumber(t.id) }}</span>
+            <span>{{ toPersianDate(t.updatedAt) }}</span>
+            <span v-if="t.status" class="ticket-label" :style="{ backgroundColor: t.status.color }">{{ t.status.name }}</span>
+            <span v-if="t.department" class="ticket-label department">{{ t.department.name }}</span>
+          </div>
+        </div>
+        <span class="ticket-chevron">${icon.chevron}</span>
+      </a>
+      <ion-infinite-scroll v-if="!noMoreItemsAvailable" threshold="2%" @ionInfinite="loadMore($event)">
+        <ion-infinite-scroll-content></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
+    </div>
+    <a class="helvane-fab" :href="'#/nav/widget/helvane/sendTicket/' + sl + '/0'" aria-label="تیکت جدید" data-test="new-ticket">+</a>
+  </template>
+  <div v-else class="helvane-empty">
+    <img src="img/helvane175/img2.png" alt="" />
+    <p>اتصال با سامانه برقرار نیست</p>
   </div>
 
   <helvane-date-picker v-if="datePicker" :initial="datePicker.initial" @pick="pickDate($event.moment, $event.text)" @cancel="closeDatePicker()"></helvane-date-picker>

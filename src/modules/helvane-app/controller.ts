@@ -47,6 +47,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 const statusOf = (e: unknown) => (e instanceof HttpError ? e.status : undefined)
 const ignore = () => {}
+// Ionic's alert reads its inputs as a list and breaks on a missing one: always hand it an empty list
+const NO_INPUTS: [] = []
 
 let dateFormat: Intl.DateTimeFormat | undefined
 let dateFormatZone = ''
@@ -155,6 +157,7 @@ export class HelvaneController {
     const { rt } = this
     rt.popup({
       cssClass: 'loginToAccount',
+      inputs: NO_INPUTS,
       title: rt.lang('helvane.user_login_alert'),
       template: rt.lang('helvane.user_is_not_login'),
       buttons: [
@@ -498,12 +501,12 @@ export class HelvaneController {
   }
 
   serverAlert(text: string): void {
-    this.rt.popup({ cssClass: 'loginToAccount', template: String(text ?? ''), buttons: [{ text: this.rt.lang('global.ok'), type: 'button-positive' }] })
+    this.rt.popup({ cssClass: 'loginToAccount', inputs: NO_INPUTS, template: String(text ?? ''), buttons: [{ text: this.rt.lang('global.ok'), type: 'button-positive' }] })
   }
 
   private alert(title: string, text: string): void {
     const { rt } = this
-    rt.popup({ cssClass: 'loginToAccount', title: rt.lang(title), template: rt.lang(text), buttons: [{ text: rt.lang('helvane.close'), type: 'button-positive' }] })
+    rt.popup({ cssClass: 'loginToAccount', inputs: NO_INPUTS, title: rt.lang(title), template: rt.lang(text), buttons: [{ text: rt.lang('helvane.close'), type: 'button-positive' }] })
   }
 
   private endLoading(): void {
