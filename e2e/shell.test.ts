@@ -30,7 +30,7 @@ describe('shell', () => {
       expect(tiles[1]).toEqual(['#/nav/reservation646', '1466565'])
       expect(tiles[19]).toEqual(['#/nav/payment535', '1744395'])
       expect(await page.locator('[data-widget-version-control]').count()).toBe(1)
-      await page.waitForTimeout(2600) // let the welcome toast go before the picture
+      await page.waitForSelector('ion-toast', { state: 'detached', timeout: 8000 }) // the welcome passes
       await screenshot(page, 'home')
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'))
       expect(stored).toMatchObject({ isLogin: true, homePageSlug: 'home-screen116' })

@@ -9,7 +9,9 @@ export async function showMessage(tone: Tone, html: string, ms?: number): Promis
   const toast = await toastController.create({
     message: html,
     duration: ms ?? (tone === 'error' ? 4000 : 2500),
-    position: tone === 'toast' ? 'bottom' : 'top',
+    // passing news sits above the tab bar; warnings and errors at the top, where the eye is
+    position: tone === 'toast' || tone === 'success' ? 'bottom' : 'top',
+    positionAnchor: (tone === 'toast' || tone === 'success') && document.getElementById('app-tab-bar') ? 'app-tab-bar' : undefined,
     cssClass: toneClass[tone],
     buttons: tone === 'error' ? [{ text: '×', role: 'cancel' }] : undefined,
   })
