@@ -66,6 +66,7 @@ function itemScreen(sl: string, itemId: string, title: string): string {
 <div v-else-if="storage" class="rsv-empty" data-test="item-failed"><p>{{ storage }}</p><button type="button" class="rsv-link" @click="getItem(false)">تلاش دوباره</button></div>
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>
 
+<teleport to="body">
 <div class="rsv-sheet-backdrop" v-if="showOptions && itemInfos" @click.self="hideOptionsModal()">
   <div class="rsv-sheet" role="dialog" aria-modal="true" data-test="options-sheet" :data-step="optionsStep">
     <div class="rsv-sheet-head">
@@ -149,7 +150,8 @@ function itemScreen(sl: string, itemId: string, title: string): string {
       </div>
     </div>
   </div>
-</div>`,
+</div>
+</teleport>`,
   })
 }
 
