@@ -6,7 +6,6 @@ export const pageTitles: Record<string, string> = {
   'signup335': 'ورود به حساب',
   'page-builder799': 'آموزشگاه کنکور آینده‌سازان',
   'reservation646': 'کلاس خصوصی',
-  'helvane175': 'ارسال تیکت',
   'morePage188977': 'بیشتر',
   'firebase-messaging766': 'نوتیفیکیشن فایربیس',
 }

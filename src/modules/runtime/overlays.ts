@@ -25,7 +25,8 @@ export async function presentPopup(o: PopupOptions, sanitized: string | undefine
     subHeader: o.subTitle,
     message: sanitized,
     backdropDismiss: false,
-    inputs: o.inputs?.map((i) => ({ name: i.name, type: (i.type ?? 'text') as 'text', placeholder: i.placeholder, value: i.value })),
+    // Ionic's alert reads its inputs as a list even when there are none
+    inputs: (o.inputs ?? []).map((i) => ({ name: i.name, type: (i.type ?? 'text') as 'text', placeholder: i.placeholder, value: i.value })),
     buttons: o.buttons.map((b) => ({
       text: b.text,
       cssClass: b.type,
@@ -42,24 +43,24 @@ export async function presentPopup(o: PopupOptions, sanitized: string | undefine
   await alert.present()
 }
 
+// One indicator at a time: requests turn it on and off faster than Ionic creates and removes it, so the
+// wanted state is kept and each change waits for the previous one to finish.
 let loading: HTMLIonLoadingElement | null = null
 let wanted = false
-export async function setLoading(on: boolean): Promise<void> {
+let settling: Promise<void> = Promise.resolve()
+
+export function setLoading(on: boolean): Promise<void> {
   wanted = on
-  if (on && !loading) {
+  settling = settling.then(settle, settle)
+  return settling
+}
+
+async function settle(): Promise<void> {
+  if (wanted && !loading) {
     const l = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' })
     loading = l
-    if (wanted) await l.present()
-    else {
-      loading = null
-      return
-    }
-    // hide asked for while presenting
-    if (!wanted) {
-      await l.dismiss()
-      loading = null
-    }
-  } else if (!on && loading) {
+    await l.present()
+  } else if (!wanted && loading) {
     const l = loading
     loading = null
     await l.dismiss()
