@@ -16,11 +16,15 @@ async function withApp(run: (app: AppPage) => Promise<void>) {
 }
 
 /** Signs in, taps the reservation tile and opens the item page of `title`. */
-async function openItem(app: AppPage, title: string) {
+async function openItem(app: AppPage, title: string, pagePicture?: string) {
   const { page } = app
   await signIn(app)
   await page.click('a[href="#/nav/reservation646"]')
   await page.waitForSelector('[data-test="reserve-row"]')
+  if (pagePicture) {
+    await settled(page)
+    await screenshot(page, pagePicture)
+  }
   await page.click(`[data-test="reserve-row"]:has-text("${title}")`)
   await page.waitForSelector('[data-test="item-title"]')
   expect(await page.textContent('[data-test="item-title"]')).toBe(title)
@@ -51,13 +55,23 @@ async function acceptAndSend(page: Page) {
   await page.waitForSelector('[data-test="checkout"]')
 }
 
+/** Waits until no overlay is coming or going, so a picture shows the screen itself. */
+async function settled(page: Page) {
+  await page.waitForSelector('ion-loading', { state: 'hidden' })
+  await page.waitForSelector('ion-alert', { state: 'hidden' })
+  await page.waitForSelector('ion-toast', { state: 'hidden', timeout: 8000 }).catch(() => {})
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
 const alertButton = (page: Page, cssClass: string, text: string) => page.locator(`ion-alert.${cssClass} button:has-text("${text}")`)
 
 describe('reservations', () => {
   it('a free consultation: day, shift, rules, checkout, success dialog, voucher', async () => {
     await withApp(async (app) => {
       const { page } = app
-      await openItem(app, 'جلسه مشاوره انتخاب رشته')
+      await openItem(app, 'جلسه مشاوره انتخاب رشته', 'reservation-page')
+      await settled(page)
       await screenshot(page, 'reservation-item')
       await page.click('[data-test="open-options"]')
       await page.waitForSelector('[data-test="step-day"]')
@@ -73,6 +87,7 @@ describe('reservations', () => {
       await page.waitForSelector('[data-test="voucher-status"]')
       expect(await page.textContent('[data-test="voucher-status"]')).toBe('قطعی')
       expect(page.url()).toContain('getSingleReservedView')
+      await settled(page)
       await screenshot(page, 'reservation-voucher')
       expect(app.errors).toEqual([])
     })
@@ -126,6 +141,7 @@ describe('reservations', () => {
       expect(await page.textContent('[data-test="checkout-discount"]')).toBe('۳۶۰٬۰۰۰ تومان')
       expect(await page.textContent('[data-test="checkout-payable"]')).toBe('۲٬۰۴۰٬۰۰۰ تومان')
       await page.check('[data-test="gateway-mellat"]')
+      await settled(page)
       await screenshot(page, 'reservation-checkout')
 
       const opened = context.waitForEvent('page')
@@ -218,14 +234,23 @@ describe('reservations', () => {
       await page.click('[data-menu="reservationHistory"]')
       await page.waitForSelector('[data-test="booking-list"]')
       expect(page.url()).toMatch(/#\/nav\/online\/reservation\/getListReservedView\/1466565\/[^/]+\/1$/)
+      // the bookings of the tests above, which run before this one
       const statuses = await page.$$eval('[data-test="booking-row"]', (rows) => rows.map((r) => r.getAttribute('data-status')))
       expect(statuses).toEqual(expect.arrayContaining(['confirmed', 'paid', 'cancelled', 'payment_failed']))
+      await settled(page)
       await screenshot(page, 'reservation-list')
       await page.click('[data-test="booking-row"]')
       await page.waitForSelector('[data-test="voucher"]')
       await page.goto(page.url().replace(/#.*/, '#/nav/reservation646'))
       await page.click('[data-nav="reseravtionnavbar"]')
       await page.waitForSelector('[data-test="booking-list"]')
+
+      // a tag of the reservation page lists the items that carry it
+      await page.goto(page.url().replace(/#.*/, '#/nav/reservation646'))
+      await page.click('.rsv-chip:has-text("اردو")')
+      await page.waitForSelector('[data-test="tag-row"]')
+      expect(await page.$$eval('[data-test="tag-row"] .title', (t) => t.map((x) => x.textContent))).toEqual(['اردوی مطالعاتی کنکور', 'اردوی جمع‌بندی نوروزی'])
+      expect(await page.textContent('[data-test="screen-title"]')).toBe('اردو')
       expect(app.errors).toEqual([])
     })
   })

@@ -41,7 +41,7 @@ function itemScreen(sl: string, itemId: string, title: string): string {
     </div>
   </div>
   <h1 class="rsv-title" data-test="item-title">{{ itemInfos.title }}</h1>
-  <p class="rsv-meta">{{ itemInfos.teacher }} · {{ itemInfos.location }}</p>
+  <p class="rsv-meta">{{ itemInfos.teacher }}، {{ itemInfos.location }}</p>
   <div class="rsv-price-row">
     <span class="rsv-prices">
       <span v-if="itemInfos.real_price" class="realprice">{{ itemInfos.real_price_text }}</span>
@@ -192,7 +192,7 @@ export function mountReservationScreens(app: Hono, ctx: ServerContext, data: Res
 <div class="rsv-checkout" data-test="checkout">
   <section class="rsv-card">
     <h2 class="rsv-card-title">{{ order.title }}</h2>
-    <p class="rsv-meta">{{ order.when }} · {{ order.slot }}</p>
+    <p class="rsv-meta">{{ order.when }}، {{ order.slot }}</p>
   </section>
 
   <section class="rsv-card">
@@ -268,7 +268,7 @@ export function mountReservationScreens(app: Hono, ctx: ServerContext, data: Res
     <dt>زمان</dt><dd>{{ item.when }}</dd>
     <dt v-if="item.slot">ساعت / مدت</dt><dd v-if="item.slot">{{ item.slot }}</dd>
     <dt>مکان</dt><dd>{{ item.location }}</dd>
-    <dt>به نام</dt><dd>{{ item.for_name }} · {{ rt.filters.persianNumber(item.for_cellphone) }}</dd>
+    <dt>به نام</dt><dd>{{ item.for_name }}، {{ rt.filters.persianNumber(item.for_cellphone) }}</dd>
     <dt v-if="item.discount">تخفیف</dt><dd v-if="item.discount">{{ item.discount_text }}</dd>
     <dt>مبلغ</dt><dd data-test="voucher-total">{{ item.total_text }}</dd>
   </dl>
@@ -296,7 +296,7 @@ export function mountReservationScreens(app: Hono, ctx: ServerContext, data: Res
       <img class="rsv-row-pic" :src="r.thumbnail.size_150" alt="" width="64" height="64">
       <span class="rsv-row-body">
         <span class="title">{{ r.title }}</span>
-        <span class="description">{{ r.when }}{{ r.slot ? ' · ' + r.slot : '' }}</span>
+        <span class="description">{{ r.when }}{{ r.slot ? '، ' + r.slot : '' }}</span>
         <span class="rsv-status" :class="'st-' + r.status">{{ r.status_text }}</span>
       </span>
       <span class="rsv-row-price">{{ r.total_text }}</span>

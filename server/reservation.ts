@@ -151,7 +151,11 @@ export function tehranToday(now = Date.now()): number {
 }
 export const persian = (n: number | string) => faDigits.format(Number(n))
 export const money = (n: number) => (n === 0 ? 'رایگان' : `${faMoney.format(n)} تومان`)
-export const longDate = (t: number) => faLong.format(new Date(t))
+/** «پنجشنبه ۳ دی ۱۴۰۵»: the parts in the order Persian readers expect, whatever order ICU gives them. */
+export const longDate = (t: number) => {
+  const p = Object.fromEntries(faLong.formatToParts(new Date(t)).map((x) => [x.type, x.value]))
+  return `${p.weekday} ${p.day} ${p.month} ${p.year}`
+}
 
 // ---- availability ------------------------------------------------------------------------------
 
