@@ -191,8 +191,6 @@ export class CheckoutCtrl {
   private showSuccessDialog(data: Record<string, unknown>, ticketLink: string): void {
     const { rt } = this
     rt.popup({
-      // Ionic's alert reads its inputs as a list: an absent one must still be a list
-      inputs: [],
       cssClass: 'success_confirmReserve',
       title: rt.lang('reservation.reserve_success'),
       template: text(data.message),

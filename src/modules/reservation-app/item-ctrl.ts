@@ -345,8 +345,6 @@ export class ItemCtrl {
   private showSignUpAlert(): void {
     const { rt } = this
     rt.popup({
-      // Ionic's alert reads its inputs as a list: an absent one must still be a list
-      inputs: [],
       cssClass: 'loginToAccount',
       title: rt.lang('reservation.user_login_alert'),
       template: rt.lang('reservation.user_is_not_login'),

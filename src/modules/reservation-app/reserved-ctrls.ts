@@ -70,8 +70,6 @@ export class ReservedCtrl extends LoadingScreen {
   showPopUptoConfirm(id: unknown, sl: string): void {
     const { rt } = this
     rt.popup({
-      // Ionic's alert reads its inputs as a list: an absent one must still be a list
-      inputs: [],
       cssClass: 'loginToAccount',
       title: 'پپام سیستم!',
       template: 'از کنسل کردن بلیط خود اطمینان دارید؟',
