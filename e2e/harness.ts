@@ -68,6 +68,16 @@ export async function openApp(o: { hash?: string; storage?: Record<string, strin
   return { page, context, baseURL, errors, consoleLines, close: () => context.close() }
 }
 
+/** Runs a scenario on a fresh app page and closes it whatever happens. */
+export async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPage) => Promise<void>): Promise<void> {
+  const app = await openApp(o)
+  try {
+    await run(app)
+  } finally {
+    await app.close()
+  }
+}
+
 /** Signs the demo student in through the sign-in screen and waits for the home screen. */
 export async function signIn(app: AppPage, cellphone = '09120000000', password = '123456'): Promise<void> {
   const { page } = app

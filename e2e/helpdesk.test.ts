@@ -4,21 +4,13 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, screenshot, signIn, type AppPage } from './harness'
+import { closeBrowser, screenshot, signIn, type AppPage, withApp } from './harness'
 
 const SL = 'aGVsdmFuZS0xNzEyOTQy'
 const picture = readFileSync(join(import.meta.dirname, '..', 'public', 'img', 'helvane175', 'img1.png'))
 
 afterAll(closeBrowser)
 
-async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPage) => Promise<void>) {
-  const app = await openApp(o)
-  try {
-    await run(app)
-  } finally {
-    await app.close()
-  }
-}
 
 async function signedInOn(app: AppPage, hash: string) {
   await signIn(app)

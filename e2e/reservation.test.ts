@@ -2,18 +2,11 @@
 // through the stand-in gateway with coupons, a cancelled voucher, and the booking list from the menu.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, screenshot, signIn, type AppPage } from './harness'
+import { closeBrowser, screenshot, signIn, type AppPage, withApp } from './harness'
 
 afterAll(closeBrowser)
 
-async function withApp(run: (app: AppPage) => Promise<void>) {
-  const app = await openApp({})
-  try {
-    await run(app)
-  } finally {
-    await app.close()
-  }
-}
+const withFreshApp = (run: (app: AppPage) => Promise<void>) => withApp({}, run)
 
 /** Signs in, taps the reservation tile and opens the item page of `title`. */
 async function openItem(app: AppPage, title: string, pagePicture?: string) {
@@ -68,7 +61,7 @@ const alertButton = (page: Page, cssClass: string, text: string) => page.locator
 
 describe('reservations', () => {
   it('a free consultation: day, shift, rules, checkout, success dialog, voucher', async () => {
-    await withApp(async (app) => {
+    await withFreshApp(async (app) => {
       const { page } = app
       await openItem(app, 'جلسه مشاوره انتخاب رشته', 'reservation-page')
       await settled(page)
@@ -94,7 +87,7 @@ describe('reservations', () => {
   })
 
   it('a free workshop: an occurrence, and the dialog’s close button leads to the booking list', async () => {
-    await withApp(async (app) => {
+    await withFreshApp(async (app) => {
       const { page } = app
       await openItem(app, 'کارگاه تست‌زنی فیزیک')
       await page.click('[data-test="open-options"]')
@@ -111,7 +104,7 @@ describe('reservations', () => {
   })
 
   it('a paid camp: start and end day, a refused and an accepted coupon, the gateway, back to the voucher by the cookie', async () => {
-    await withApp(async (app) => {
+    await withFreshApp(async (app) => {
       const { page, context } = app
       await openItem(app, 'اردوی مطالعاتی کنکور')
       await page.click('[data-test="open-options"]')
@@ -160,7 +153,7 @@ describe('reservations', () => {
   })
 
   it('a gateway payment that is cancelled leaves the booking unpaid', async () => {
-    await withApp(async (app) => {
+    await withFreshApp(async (app) => {
       const { page, context } = app
       await openItem(app, 'کلاس خصوصی شیمی')
       await page.click('[data-test="open-options"]')
@@ -182,7 +175,7 @@ describe('reservations', () => {
   })
 
   it('a private class paid whole by a coupon, its voucher downloaded and then cancelled', async () => {
-    await withApp(async (app) => {
+    await withFreshApp(async (app) => {
       const { page, context } = app
       await openItem(app, 'کلاس خصوصی ریاضی کنکور')
       await page.click('[data-test="open-options"]')
@@ -225,7 +218,7 @@ describe('reservations', () => {
   })
 
   it('the booking list opens from the side-menu entry and from the header button', async () => {
-    await withApp(async (app) => {
+    await withFreshApp(async (app) => {
       const { page } = app
       await signIn(app)
       // the home screen has no header; the reservation page has

@@ -1,19 +1,11 @@
 // The shell's main roads in a real browser: first start, sign-in, tiles, server screens, tab bar, fallback.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, screenshot, signIn, type AppPage } from './harness'
+import { closeBrowser, screenshot, signIn, withApp } from './harness'
 
 const signedInUser = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'سارا احمدی', token: 'not-a-session' })
 
 afterAll(closeBrowser)
 
-async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPage) => Promise<void>) {
-  const app = await openApp(o)
-  try {
-    await run(app)
-  } finally {
-    await app.close()
-  }
-}
 
 describe('shell', () => {
   it('a first start lands on sign-in; signing in lands on the home screen with its twenty tiles', async () => {

@@ -1,7 +1,7 @@
 // The checkout of one booking: for whom it is, the coupon, the gateway, and the payment hand-over that
 // suits the platform (system browser, the page itself, or a new window).
 import type { Runtime } from '../runtime/types'
-import { refreshEnder, text, type RefreshEvent } from './refresh'
+import { refreshEnder, text, type RefreshEvent, endRefresh } from './refresh'
 import * as api from './service'
 import { isRecord } from './types'
 
@@ -57,13 +57,7 @@ export class CheckoutCtrl {
   }
 
   private endRefresh(): void {
-    const done = this.refreshDone
-    this.refreshDone = undefined
-    try {
-      done?.()
-    } catch (e) {
-      this.rt.console.error(e)
-    }
+    endRefresh(this)
   }
 
   doRefresh(event?: RefreshEvent): void {

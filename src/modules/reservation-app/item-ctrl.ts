@@ -1,7 +1,7 @@
 // The item page: loads the item and its calendar and walks the signed-in user through the options sheet
 // (day and shift, occurrence, or start and end day) to the checkout.
 import type { Runtime } from '../runtime/types'
-import { refreshEnder, text, type RefreshEvent } from './refresh'
+import { refreshEnder, text, type RefreshEvent, endRefresh } from './refresh'
 import * as api from './service'
 import { isCalendar, isRecord, type CalendarRecord, type DayRecord, type ItemRecord, type OccurrenceRecord } from './types'
 
@@ -78,13 +78,7 @@ export class ItemCtrl {
   }
 
   private endRefresh(): void {
-    const done = this.refreshDone
-    this.refreshDone = undefined
-    try {
-      done?.()
-    } catch (e) {
-      this.rt.console.error(e)
-    }
+    endRefresh(this)
   }
 
   private loadFailed(): void {

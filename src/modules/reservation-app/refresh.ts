@@ -13,5 +13,16 @@ export function refreshEnder(event: RefreshEvent | undefined): (() => void) | un
   return undefined
 }
 
+/** Ends the refresh a screen has under way, once; a faulty refresher only writes to the console. */
+export function endRefresh(holder: { refreshDone?: (() => void) | undefined; rt: { console: { error(...a: unknown[]): void } } }): void {
+  const done = holder.refreshDone
+  holder.refreshDone = undefined
+  try {
+    done?.()
+  } catch (e) {
+    holder.rt.console.error(e)
+  }
+}
+
 /** Texts a server value for an address; nothing becomes empty text, not "undefined". */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

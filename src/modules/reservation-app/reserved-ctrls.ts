@@ -1,6 +1,6 @@
 // The screens around the wizard: one booking's voucher, the user's booking list, the items of a tag.
 import type { Runtime } from '../runtime/types'
-import { refreshEnder, type RefreshEvent } from './refresh'
+import { refreshEnder, type RefreshEvent, endRefresh } from './refresh'
 import * as api from './service'
 import type { Rec } from './types'
 
@@ -13,13 +13,7 @@ abstract class LoadingScreen {
   constructor(public rt: Runtime) {}
 
   protected endRefresh(): void {
-    const done = this.refreshDone
-    this.refreshDone = undefined
-    try {
-      done?.()
-    } catch (e) {
-      this.rt.console.error(e)
-    }
+    endRefresh(this)
   }
 
   /** Runs a load: offline nothing is sent; a failed or malformed reply leaves the screen as it was. */
