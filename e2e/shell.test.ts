@@ -52,6 +52,25 @@ describe('shell', () => {
     })
   })
 
+  it('every tile opens a screen of its own, none blank and without errors', async () => {
+    await withApp({}, async (app) => {
+      await signIn(app)
+      const { page } = app
+      const hrefs = await page.$$eval('[data-test="home-tiles"] a', (as) => as.map((a) => a.getAttribute('href')!))
+      for (const href of hrefs) {
+        await page.goto(`${app.baseURL}/#/nav/home-screen116`)
+        await page.click(`[data-test="home-tiles"] a[href="${href}"]`)
+        await page.waitForURL((u) => u.hash === href.slice(1) || u.hash === href)
+        // the content area holds something visible for every page
+        await page.waitForFunction(() => {
+          const main = document.querySelector('#mainContent')
+          return !!main && (main.textContent ?? '').trim().length > 0 && !main.querySelector('.screen-loading')
+        })
+      }
+      expect(app.errors).toEqual([])
+    })
+  })
+
   it('a server-rendered screen is fetched, compiled and run by its controller', async () => {
     await withApp({}, async (app) => {
       await signIn(app)
