@@ -18,7 +18,7 @@ const config: CapacitorConfig = {
   appId: 'ir.ayandesazan.konkur',
   appName: 'آموزشگاه کنکور آینده‌سازان',
   webDir: 'dist',
-  server: { androidScheme: 'https', iosScheme: 'app188977', hostname: 'localhost' },
+  server: { androidScheme: 'https', hostname: 'localhost' },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
