@@ -14,7 +14,9 @@ import { createBrowserRuntime, preloadOverlays } from './modules/runtime/browser
 import { RUNTIME, registerController } from './modules/runtime/screen'
 import { chooseFirstSlug } from './modules/app/first-page'
 import { createAppRouter } from './modules/app/router'
-import { modules } from './modules/modules'
+import { install as installShell } from './modules/app'
+import { registerPage } from './modules/app/pages'
+import type { ComponentLoader, ModuleContext, WidgetModule } from './modules/module'
 import { rewireTabBar } from './modules/global/tab-bar'
 import { installGlobals } from './modules/runtime/globals'
 import type { Runtime } from './modules/runtime/types'
@@ -39,20 +41,35 @@ app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true })
 app.provide(RUNTIME, rt)
 installGlobals(app, rt)
 
+// Every widget module is found, not listed: each `src/modules/<name>-app/index.ts` is installed, by its
+// `order` and then by folder name. Their boot parts are small; their screens and controllers load lazily.
+const found = import.meta.glob<WidgetModule>('./modules/*-app/index.ts', { eager: true })
+const widgetModules = Object.entries(found)
+  .sort(([a, ma], [b, mb]) => (ma.order ?? 100) - (mb.order ?? 100) || a.localeCompare(b))
+  .map(([, m]) => m)
+
 const runSteps: Array<(r: Runtime) => void> = []
-for (const install of modules) {
-  install({
-    runtime: rt,
-    app,
-    controller: registerController,
-    element: (tag, c) => {
-      const component = typeof c === 'function' && !('setup' in c) && !('render' in c) && !('template' in c)
-        ? defineLazy(c as () => Promise<Component | { default: Component }>)
-        : (c as Component)
-      app.component(tag, component)
-    },
-    onAppRun: (step) => runSteps.push(step),
-  })
+const ctx: ModuleContext = {
+  runtime: rt,
+  app,
+  controller: registerController,
+  page: registerPage,
+  element: (tag, c) => {
+    const component = typeof c === 'function' && !('setup' in c) && !('render' in c) && !('template' in c)
+      ? defineLazy(c as ComponentLoader)
+      : (c as Component)
+    app.component(tag, component)
+  },
+  onAppRun: (step) => runSteps.push(step),
+}
+installShell(ctx)
+for (const m of widgetModules) {
+  try {
+    m.install(ctx)
+  } catch (e) {
+    // one broken widget must not keep the app from starting
+    rt.console.error(e)
+  }
 }
 
 app.config.errorHandler = (err) => rt.console.error(err)
@@ -71,6 +88,6 @@ void router.isReady().then(() => {
   }
 })
 
-function defineLazy(load: () => Promise<Component | { default: Component }>): Component {
+function defineLazy(load: ComponentLoader): Component {
   return defineAsyncComponent(() => load().then((m) => ('default' in (m as object) ? (m as { default: Component }).default : (m as Component))))
 }

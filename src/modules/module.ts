@@ -1,16 +1,28 @@
 import type { App, Component } from 'vue'
-import type { ControllerFactory } from './runtime/screen'
+import type { ControllerLoader } from './runtime/screen'
 import type { Runtime } from './runtime/types'
 
-/** What a widget module's `install` receives. */
+export type ComponentLoader = () => Promise<Component | { default: Component }>
+
+/**
+ * What a widget module's `install` receives. `install` runs at boot for every module, so it registers
+ * names and loaders only; a module's code loads when a screen first needs it.
+ */
 export interface ModuleContext {
   runtime: Runtime
   app: App
-  controller(name: string, factory: ControllerFactory): void
+  /** a controller that server markup names in `data-controller`: `() => import('./x-ctrl').then((m) => (rt) => new m.XCtrl(rt))` */
+  controller(name: string, load: ControllerLoader): void
+  /** the shipped screen of a page slug (`helvane175`); the route table decides where it is shown */
+  page(slug: string, load: () => Promise<{ default: Component }>): void
   /** an element usable in shipped templates and server markup; pass a loader to keep it out of start-up */
-  element(tag: string, component: Component | (() => Promise<Component | { default: Component }>)): void
+  element(tag: string, component: Component | ComponentLoader): void
   /** runs once when the app has started (router ready, layout shown) */
   onAppRun(step: (rt: Runtime) => void): void
 }
 
-export type InstallModule = (ctx: ModuleContext) => void
+export interface WidgetModule {
+  install(ctx: ModuleContext): void
+  /** modules install in ascending order (default 100), then by folder name */
+  order?: number
+}

@@ -1,21 +1,19 @@
 // The router: the table, the first page and its fallback, and the access check.
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import type { Component } from 'vue'
+import { lazyScreen } from './lazy-screen'
 import { buildRoutes, routeTable } from './routes'
 import { DEFAULT_SLUG } from './first-page'
 import Layout from './Layout.vue'
 import ServerScreen from './ServerScreen.vue'
 import type { UserRecord } from '../runtime/types'
 
-const templates = import.meta.glob<{ default: Component }>('../../templates/*.vue')
-const unavailable = () => import('../../templates/unavailable.vue')
-
-/** A shipped template by path (`templates/<slug>`); pages this version does not have get a plain notice. */
-export function templateComponent(path: string): () => Promise<Component> {
-  // page templates are `templates/<slug>`; the shell's own pages (`more-modal`, `appwatermark`) sit beside them
-  const file = `../../templates/${path.replace(/^templates\//, '')}.vue`
-  const load = templates[file]
-  return load ? () => load().then((m) => m.default) : () => unavailable().then((m) => m.default)
+/**
+ * A shipped screen by template path (`templates/<slug>`, or a shell page such as `more-modal`): the one a
+ * module registered for the slug, else the shell's own; pages this version does not have get a notice.
+ */
+export function templateComponent(path: string): Component {
+  return lazyScreen(path.replace(/^templates\//, ''))
 }
 
 export function createAppRouter(firstSlug: string, user: () => UserRecord | null): Router {

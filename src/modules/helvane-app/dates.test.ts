@@ -1,7 +1,7 @@
 // The day filter and the displayed dates depend on the device's time zone: each case runs at UTC and at
 // Tehran (+03:30, no daylight saving since 2022).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dayFilterBounds, toPersianDate } from './controller'
+import { dayFilterBounds, toPersianDate } from './helvane-ctrl'
 import { createDesk, SL } from './testkit'
 
 const original = process.env.TZ

@@ -1,5 +1,5 @@
 // The page side of the helpdesk controller: reading a message's text and scrolling the content area.
-import type { HelvaneView } from './controller'
+import type { HelvaneView } from './helvane-ctrl'
 
 interface IonContentElement extends HTMLElement {
   scrollToPoint?(x: number, y: number, duration?: number): Promise<void>

@@ -1,7 +1,7 @@
 // A helpdesk for controller tests: the builder's token operation and the helpdesk's replies, answered by
 // the test runtime, with counters for what was asked.
 import { createTestRuntime, type FakeReply, type RecordedRequest, type TestRuntime, type TestRuntimeOptions } from '../runtime/testing'
-import { HelvaneController, type HelvaneView } from './controller'
+import { HelvaneController, type HelvaneView } from './helvane-ctrl'
 
 export const TOKEN_PATH = '/api/v1/widget/post/helvane/getUserAccessToken'
 export const SL = 'aGVsdmFuZS0xNzEyOTQy'

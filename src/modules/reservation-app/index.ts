@@ -1,23 +1,22 @@
 // The reservation widget: the booking wizard, the checkout, vouchers and lists, the `klr-reserve` element
 // and the menu entry to the user's bookings.
 import type { ModuleContext } from '../module'
-import { CheckoutCtrl } from './checkout-ctrl'
-import { ItemCtrl } from './item-ctrl'
 import { addReservedMenuItems } from './menu'
-import { ReservationPageCtrl } from './page-ctrl'
-import { ListOfTagItemsCtrl, ReservedCtrl, ReservedListCtrl } from './reserved-ctrls'
-import './reservation.css'
 
 export { addReservedMenuItems }
 
+// the widget's styles come with its first screen, not with start-up
+const styled = <T>(code: Promise<T>): Promise<T> => Promise.all([code, import('./reservation.css')]).then(([m]) => m)
+
 export function install(ctx: ModuleContext): void {
-  ctx.controller('itemCtrl', (rt) => new ItemCtrl(rt))
-  ctx.controller('checkoutCtrl', (rt) => new CheckoutCtrl(rt))
-  ctx.controller('reservedCtrl', (rt) => new ReservedCtrl(rt))
-  ctx.controller('reservedListCtrl', (rt) => new ReservedListCtrl(rt))
-  ctx.controller('listOfTagItemsCtrl', (rt) => new ListOfTagItemsCtrl(rt))
-  ctx.controller('reservationPageCtrl', (rt) => new ReservationPageCtrl(rt))
-  ctx.element('klr-reserve', () => import('./KlrReserve.vue'))
+  ctx.controller('itemCtrl', () => styled(import('./item-ctrl')).then((m) => (rt) => new m.ItemCtrl(rt)))
+  ctx.controller('checkoutCtrl', () => styled(import('./checkout-ctrl')).then((m) => (rt) => new m.CheckoutCtrl(rt)))
+  ctx.controller('reservedCtrl', () => styled(import('./reserved-ctrls')).then((m) => (rt) => new m.ReservedCtrl(rt)))
+  ctx.controller('reservedListCtrl', () => styled(import('./reserved-ctrls')).then((m) => (rt) => new m.ReservedListCtrl(rt)))
+  ctx.controller('listOfTagItemsCtrl', () => styled(import('./reserved-ctrls')).then((m) => (rt) => new m.ListOfTagItemsCtrl(rt)))
+  ctx.controller('reservationPageCtrl', () => styled(import('./page-ctrl')).then((m) => (rt) => new m.ReservationPageCtrl(rt)))
+  ctx.page('reservation646', () => styled(import('./reservation646.vue')))
+  ctx.element('klr-reserve', () => styled(import('./KlrReserve.vue')))
   // install runs at boot, before the layout is mounted: the header and the menu see these entries first time
   addReservedMenuItems(ctx.runtime.state, ctx.runtime.widgets.data.reservation)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../runtime/testing'
 import { toman } from '../runtime/filters'
-import { KLRReserveController, priceArea, rowHref, type KlrReserveBindings } from './klr-reserve-controller'
+import { KLRReserveController, priceArea, rowHref, type KlrReserveBindings } from './klr-reserve-ctrl'
 
 const ITEMS = '/api/v1/widget/post/reservation/getAppItems'
 const A = { title: 'A', link: '#/nav/widget/reservation/getItemView/s/1' }

@@ -18,13 +18,32 @@ export interface Controller {
 // any object: controllers are plain classes, the hooks above are optional
 export type ControllerFactory = (rt: Runtime) => object
 
-const controllers = new Map<string, ControllerFactory>()
+export type ControllerLoader = () => Promise<ControllerFactory>
 
-export function registerController(name: string, factory: ControllerFactory): void {
-  controllers.set(name, factory)
+// Controllers are registered by name with a loader: their code stays out of start-up until a screen names them.
+const loaders = new Map<string, ControllerLoader>()
+const loaded = new Map<string, Promise<ControllerFactory>>()
+
+export function registerController(name: string, load: ControllerLoader): void {
+  loaders.set(name, load)
+  loaded.delete(name)
 }
-export function controllerFactory(name: string): ControllerFactory | undefined {
-  return controllers.get(name)
+export function isControllerRegistered(name: string): boolean {
+  return loaders.has(name)
+}
+/** The factory of a registered controller, loading its code once; a failed load is tried again next time. */
+export function loadController(name: string): Promise<ControllerFactory | undefined> {
+  const load = loaders.get(name)
+  if (!load) return Promise.resolve(undefined)
+  let p = loaded.get(name)
+  if (!p) {
+    p = load().catch((e: unknown) => {
+      loaded.delete(name)
+      throw e
+    })
+    loaded.set(name, p)
+  }
+  return p
 }
 
 export const RUNTIME: InjectionKey<Runtime> = Symbol('runtime')
@@ -33,18 +52,20 @@ export const RUNTIME: InjectionKey<Runtime> = Symbol('runtime')
  * A proxy over the reactive controller that templates can read: own fields and prototype methods both
  * look like own properties (Vue's instance proxy asks `hasOwnProperty`), and methods stay bound.
  */
-export function expose<T extends object>(controller: T): T {
+export function expose<T extends object>(controller: T, hidden?: (value: unknown) => boolean): T {
   const r = reactive(controller) as T
   const bound = new Map<PropertyKey, unknown>()
   return new Proxy(r, {
     get(target, key, receiver) {
       const v = Reflect.get(target, key, receiver)
+      if (hidden?.(v)) return undefined
       if (typeof v !== 'function' || typeof key === 'symbol') return v
       if (!bound.has(key)) bound.set(key, (v as (...a: unknown[]) => unknown).bind(r))
       return bound.get(key)
     },
-    has: (target, key) => key in target,
+    has: (target, key) => key in target && !hidden?.(Reflect.get(target, key)),
     getOwnPropertyDescriptor(target, key) {
+      if (hidden?.(Reflect.get(target, key))) return undefined
       const own = Reflect.getOwnPropertyDescriptor(target, key)
       if (own) return own
       if (typeof key === 'string' && key !== 'constructor' && key in target) {
@@ -56,8 +77,8 @@ export function expose<T extends object>(controller: T): T {
 }
 
 /** Starts a controller as the markup contract says, and ties it to the screen's lifetime. */
-export function startController<T extends object>(controller: T, start: StartValues): T {
-  const c = expose(controller) as T & Controller
+export function startController<T extends object>(controller: T, start: StartValues, hidden?: (value: unknown) => boolean): T {
+  const c = expose(controller, hidden) as T & Controller
   if (typeof c.init === 'function') {
     try {
       void Promise.resolve(c.init(start)).catch((e) => console.error(e))
@@ -81,10 +102,12 @@ export function startController<T extends object>(controller: T, start: StartVal
   return c
 }
 
-/** For shipped templates: `setup() { return useController('itemCtrl', { sl }) }`. */
-export function useController<T extends object = Controller>(name: string, start: StartValues): T {
+/**
+ * For shipped templates, which import their controller (so it shares their chunk):
+ * `setup() { return useController((rt) => new ItemCtrl(rt), { sl }) }`.
+ */
+export function useController<T extends object>(make: (rt: Runtime) => T, start: StartValues): T {
   const rt = inject(RUNTIME)
-  const factory = controllers.get(name)
-  if (!rt || !factory) throw new Error(`controller ${name} is not registered`)
-  return startController(factory(rt) as T, start)
+  if (!rt) throw new Error('no runtime')
+  return startController(make(rt), start)
 }

@@ -3,8 +3,6 @@ import type { ModuleContext } from '../module'
 import type { Runtime } from '../runtime/types'
 import { clearUser, setUser, userFromReply } from './account'
 import { signupService } from './service'
-import { SignupController } from './signup-controller'
-import { WalletController } from './wallet-controller'
 
 export async function updateUser(rt: Runtime): Promise<void> {
   if (rt.state.user?.isLogin !== true) return
@@ -26,6 +24,9 @@ export async function logout(rt: Runtime): Promise<void> {
   rt.go(rt.signupHash, { replace: true })
 }
 
+// first: the other widgets call the functions it publishes
+export const order = 10
+
 export function install(ctx: ModuleContext): void {
   const rt = ctx.runtime
   rt.widgets.functions.signup = {
@@ -33,6 +34,7 @@ export function install(ctx: ModuleContext): void {
     showWalletPaymentError: (text: string) => rt.showError(text || rt.lang('signup.wallet_payment_failed')),
     logout: () => logout(rt),
   }
-  ctx.controller('signupCtrl', (r) => new SignupController(r))
-  ctx.controller('walletCtrl', (r) => new WalletController(r))
+  ctx.controller('signupCtrl', () => import('./signup-ctrl').then((m) => (r) => new m.SignupController(r)))
+  ctx.controller('walletCtrl', () => import('./wallet-ctrl').then((m) => (r) => new m.WalletController(r)))
+  ctx.page('signup335', () => import('./signup335.vue'))
 }

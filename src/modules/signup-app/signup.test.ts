@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../runtime/testing'
-import { SignupController } from './signup-controller'
-import { WalletController } from './wallet-controller'
+import { SignupController } from './signup-ctrl'
+import { WalletController } from './wallet-ctrl'
 import { install, logout, updateUser } from './index'
-import type { ModuleContext } from '../module'
 
 const user = { isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'سارا احمدی', cellphone: '09120000000', wallet: 150000, token: 'srv-token' }
 
 function setup() {
   const rt = createTestRuntime()
-  install({ runtime: rt, controller: () => {}, element: () => {}, onAppRun: () => {}, app: null as never } as ModuleContext)
+  install({ runtime: rt, controller: () => {}, page: () => {}, element: () => {}, onAppRun: () => {}, app: null as never })
   const events: string[] = []
   rt.events.on('signup.user.updated', () => events.push('updated'))
   rt.events.on('signup.user.logout', () => events.push('logout'))

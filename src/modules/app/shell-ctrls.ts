@@ -1,5 +1,5 @@
 // Controllers of the shell's own pages.
-import type { Runtime } from './types'
+import type { Runtime } from '../runtime/types'
 
 /** The home screen: its tiles are content; it keeps the page token and mode it was started with. */
 export class HomeCtrl {

@@ -1,0 +1,35 @@
+// A shipped page as a route's component: its code loads on the first visit; when that fails (a deploy while
+// the app is open, a bad connection) the content area says so with a retry instead of staying blank.
+import { defineComponent, h, inject, markRaw, ref, shallowRef, type Component } from 'vue'
+import { RUNTIME } from '../runtime/screen'
+import ScreenProblem from './ScreenProblem.vue'
+import { pageLoader, type PageLoader } from './pages'
+
+const unavailable: PageLoader = () => import('../../templates/unavailable.vue')
+
+export function lazyScreen(slug: string): Component {
+  return defineComponent({
+    name: `Page_${slug.replace(/\W/g, '_')}`,
+    setup() {
+      const rt = inject(RUNTIME)!
+      const screen = shallowRef<Component | null>(null)
+      const failed = ref(false)
+      async function load() {
+        failed.value = false
+        try {
+          screen.value = markRaw((await (pageLoader(slug) ?? unavailable)()).default)
+        } catch (e) {
+          rt.console.error('failed to load the screen', slug, e)
+          failed.value = true
+        }
+      }
+      void load()
+      return () =>
+        screen.value
+          ? h(screen.value)
+          : failed.value
+            ? h(ScreenProblem, { kind: 'load', onRetry: load })
+            : h('div', { class: 'screen-loading', 'aria-busy': 'true' }, [h('span', { class: 'shell-spinner' })])
+    },
+  })
+}
