@@ -43,7 +43,8 @@ const SCROLL_DELAY_MS = 200
 const FORM_ID = 'send-ticket-form'
 
 const unsetFilters = (): SearchFilters => ({ title: UNSET, id: UNSET, status: UNSET, startDate: UNSET, endDate: UNSET })
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord } from '../runtime/records'
+import { showSignInAlert } from '../runtime/sign-in-alert'
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 const statusOf = (e: unknown) => (e instanceof HttpError ? e.status : undefined)
 const ignore = () => {}
@@ -154,17 +155,7 @@ export class HelvaneController {
 
   checkSignUpAlert(): void {
     if (this.rt.state.user?.isLogin === true) return
-    const { rt } = this
-    rt.popup({
-      cssClass: 'loginToAccount',
-      inputs: NO_INPUTS,
-      title: rt.lang('helvane.user_login_alert'),
-      template: rt.lang('helvane.user_is_not_login'),
-      buttons: [
-        { text: rt.lang('helvane.show_signup'), type: 'button-positive', onTap: () => rt.go(rt.signupHash) },
-        { text: rt.lang('global.close'), type: 'button-assertive' },
-      ],
-    })
+    showSignInAlert(this.rt, { title: 'helvane.user_login_alert', text: 'helvane.user_is_not_login', signup: 'helvane.show_signup' })
   }
 
   init(start: Record<string, unknown> = {}): void {

@@ -51,7 +51,7 @@ export interface TokenReply {
   userAccessToken: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord } from '../runtime/records'
 
 function malformed(url: string, data: unknown): HttpError {
   return new HttpError(200, data, url, true)

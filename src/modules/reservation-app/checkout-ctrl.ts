@@ -1,7 +1,8 @@
 // The checkout of one booking: for whom it is, the coupon, the gateway, and the payment hand-over that
 // suits the platform (system browser, the page itself, or a new window).
 import type { Runtime } from '../runtime/types'
-import { refreshEnder, text, type RefreshEvent, endRefresh } from './refresh'
+import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
+import { text } from '../runtime/records'
 import * as api from './service'
 import { isRecord } from './types'
 

@@ -1,7 +1,9 @@
 // The item page: loads the item and its calendar and walks the signed-in user through the options sheet
 // (day and shift, occurrence, or start and end day) to the checkout.
 import type { Runtime } from '../runtime/types'
-import { refreshEnder, text, type RefreshEvent, endRefresh } from './refresh'
+import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
+import { text } from '../runtime/records'
+import { showSignInAlert } from '../runtime/sign-in-alert'
 import * as api from './service'
 import { isCalendar, isRecord, type CalendarRecord, type DayRecord, type ItemRecord, type OccurrenceRecord } from './types'
 
@@ -337,15 +339,6 @@ export class ItemCtrl {
   }
 
   private showSignUpAlert(): void {
-    const { rt } = this
-    rt.popup({
-      cssClass: 'loginToAccount',
-      title: rt.lang('reservation.user_login_alert'),
-      template: rt.lang('reservation.user_is_not_login'),
-      buttons: [
-        { text: rt.lang('reservation.show_signup'), type: 'button-balanced', onTap: () => rt.go(rt.signupHash) },
-        { text: rt.lang('global.close'), type: 'button-assertive' },
-      ],
-    })
+    showSignInAlert(this.rt, { title: 'reservation.user_login_alert', text: 'reservation.user_is_not_login', signup: 'reservation.show_signup', signupType: 'button-balanced' })
   }
 }

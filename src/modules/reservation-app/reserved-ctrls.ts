@@ -1,6 +1,6 @@
 // The screens around the wizard: one booking's voucher, the user's booking list, the items of a tag.
 import type { Runtime } from '../runtime/types'
-import { refreshEnder, type RefreshEvent, endRefresh } from './refresh'
+import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
 import * as api from './service'
 import type { Rec } from './types'
 

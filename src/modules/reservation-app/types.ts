@@ -1,7 +1,9 @@
 // The records the reservation screens read from the builder's server. Only the fields the controllers
 // use are named; everything else is for the markup and passes through as it came.
 
-export type Rec = Record<string, unknown>
+import { isRecord, type Rec } from '../runtime/records'
+
+export type { Rec }
 
 export interface DayRecord {
   /** the server's date value, sent back exactly as received */
@@ -45,7 +47,7 @@ export interface ItemEntry {
   [k: string]: unknown
 }
 
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord }
 
 /** A calendar the wizard can walk: a record with a list of day records. */
 export function isCalendar(v: unknown): v is CalendarRecord {

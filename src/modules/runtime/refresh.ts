@@ -24,5 +24,3 @@ export function endRefresh(holder: { refreshDone?: (() => void) | undefined; rt:
   }
 }
 
-/** Texts a server value for an address; nothing becomes empty text, not "undefined". */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
