@@ -30,7 +30,7 @@ try {
   /* storage denied: a first start */
 }
 let rtRef: Runtime | null = null
-const router = createAppRouter(chooseFirstSlug(storedUser), () => rtRef?.state.user ?? null)
+const router = createAppRouter(chooseFirstSlug(storedUser), () => rtRef?.state.user ?? null, () => rtRef?.state.session ?? 0)
 const url = (__BUILDER_URL__ || window.location.origin).replace(/\/+$/, '')
 const rt = createBrowserRuntime({ url, platform, widgets, router, version: __APP_VERSION__ })
 rtRef = rt

@@ -2,6 +2,7 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import type { Component } from 'vue'
 import { lazyScreen } from './lazy-screen'
+import { trackHistoryEntries } from './history-keys'
 import { buildRoutes, routeTable } from './routes'
 import { DEFAULT_SLUG } from './first-page'
 import Layout from './Layout.vue'
@@ -16,7 +17,7 @@ export function templateComponent(path: string): Component {
   return lazyScreen(path.replace(/^templates\//, ''))
 }
 
-export function createAppRouter(firstSlug: string, user: () => UserRecord | null): Router {
+export function createAppRouter(firstSlug: string, user: () => UserRecord | null, session: () => number = () => 0): Router {
   const known = routeTable.some((r) => r.name === `nav.${firstSlug}`)
   // a stored home page this build does not have would send the fallback round in circles
   const fallback = `/nav/${known ? firstSlug : DEFAULT_SLUG}`
@@ -33,5 +34,6 @@ export function createAppRouter(firstSlug: string, user: () => UserRecord | null
     if (Number(to.meta.secured) > 0 && user()?.isLogin !== true) return { path: '/nav/signup335' }
     return true
   })
+  trackHistoryEntries(router, session)
   return router
 }

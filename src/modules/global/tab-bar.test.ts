@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { replaceShopTabs } from './tab-bar'
+import { markActiveTab, replaceShopTabs } from './tab-bar'
 
 function bar(withInvoices = true) {
   document.body.innerHTML = `<nav id="bar">
@@ -46,5 +46,29 @@ describe('tab-bar rewiring', () => {
     const copies = replaceShopTabs(b, 't', () => {})
     expect(copies.map((c) => c.id)).toEqual(['searchLink'])
     expect(document.getElementById('searchLink1')).toBeNull()
+  })
+
+  it('carries the icon over, which the shell sets as a property of the icon element', () => {
+    const b = bar()
+    const icon = document.createElement('ion-icon') as HTMLElement & { icon?: string }
+    icon.icon = 'data:image/svg+xml;cart'
+    b.querySelector('[data-tab="cart"]')!.prepend(icon)
+    replaceShopTabs(b, 't', () => {})
+    expect((document.querySelector('#searchLink ion-icon') as HTMLElement & { icon?: string }).icon).toBe('data:image/svg+xml;cart')
+  })
+
+  it.each([
+    ['#/nav/home-screen116', ['home']],
+    ['#/nav/widget/e-commerce/getCartView/t/1', ['cart']],
+    ['#/nav/about-us907', []],
+  ])('marks the one tab whose address is shown: %s', (hash, marked) => {
+    document.body.innerHTML = '<main></main>'
+    const b = bar()
+    b.setAttribute('data-test', 'tab-bar')
+    document.body.append(b)
+    replaceShopTabs(b, 't', () => {})
+    markActiveTab(document, hash)
+    expect(Array.from(b.querySelectorAll('.tab-selected')).map((e) => e.getAttribute('data-tab'))).toEqual(marked)
+    expect(b.querySelectorAll('[aria-current="page"]')).toHaveLength(marked.length)
   })
 })

@@ -21,16 +21,20 @@ export function replaceShopTabs(bar: ParentNode, sl: string, setLocation: (hash:
   for (const t of tabTargets) {
     const item = bar.querySelector<HTMLElement>(`[data-state="${t.state}"]`)
     if (!item) continue
-    // a clone carries no listeners: the old action is gone, the look stays
+    // a clone carries no listeners: the old action is gone, the look stays (the icon is a property, not
+    // an attribute, so it is carried over by hand)
     const copy = item.cloneNode(true) as HTMLElement
+    const icons = Array.from(item.querySelectorAll('ion-icon')) as Array<HTMLElement & { icon?: unknown }>
+    Array.from(copy.querySelectorAll('ion-icon')).forEach((c, i) => {
+      ;(c as HTMLElement & { icon?: unknown }).icon = icons[i]?.icon
+    })
     copy.removeAttribute('data-state')
     copy.id = t.id
     const hash = `#/nav/widget/e-commerce/${t.func}/${sl}/1`
     copy.setAttribute('href', hash)
     copy.addEventListener('click', (e) => {
       e.preventDefault()
-      for (const other of Array.from(bar.querySelectorAll('.tab-item'))) other.classList.remove(ACTIVE)
-      copy.classList.add(ACTIVE)
+      mark(bar, copy)
       setLocation(hash)
     })
     item.replaceWith(copy)
@@ -43,6 +47,22 @@ export function replaceShopTabs(bar: ParentNode, sl: string, setLocation: (hash:
     })
   }
   return copies
+}
+
+function mark(bar: ParentNode, active: Element | null): void {
+  for (const item of Array.from(bar.querySelectorAll('.tab-item'))) {
+    item.classList.toggle(ACTIVE, item === active)
+    if (item === active) item.setAttribute('aria-current', 'page')
+    else item.removeAttribute('aria-current')
+  }
+}
+
+/** One tab marked at a time: the one whose address is shown (also after Back), or none. */
+export function markActiveTab(doc: ParentNode, hash: string): void {
+  const bar = doc.querySelector('[data-test="tab-bar"]')
+  if (!bar) return
+  const items = Array.from(bar.querySelectorAll('.tab-item'))
+  mark(bar, items.find((i) => i.getAttribute('href') === hash) ?? null)
 }
 
 /** Once per run, 1000 ms after the shell has started; a rebuilt layout is not rewired again. */

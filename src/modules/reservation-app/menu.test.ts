@@ -3,7 +3,7 @@ import { createWidgets } from '../index/registry'
 import type { AppState } from '../runtime/types'
 import { addReservedMenuItems } from './menu'
 
-const state = (): AppState => ({ user: null, appsetting: {}, openModal: null })
+const state = (): AppState => ({ user: null, appsetting: {}, openModal: null, session: 0 })
 const config = () => ({ ...createWidgets(undefined).data.reservation! })
 
 describe('addReservedMenuItems', () => {

@@ -33,6 +33,8 @@ export interface RuntimeDeps {
   scroll(handle: string): ScrollHandle
   sanitize(html: string): string
   app_data: Runtime['app_data']
+  /** how long a request may take (default 30 s) */
+  requestDeadlineMs?: number
   /** asks the platform for the permission to notify; the push module replaces it when it starts */
   askNotificationPermission?: () => void
 }
@@ -56,6 +58,7 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     user: readStoredUser(storage),
     appsetting: stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {},
     openModal: null,
+    session: 0,
   })
 
   // Several requests may overlap; the indicator stays until the last one ends.
@@ -74,6 +77,8 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     fetch: deps.fetch,
     authToken: () => (state.user?.isLogin && typeof state.user.token === 'string' ? state.user.token : undefined),
     loading,
+    timers: deps.timers,
+    deadlineMs: deps.requestDeadlineMs,
   })
 
   const rt: Runtime = {
@@ -140,6 +145,22 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     platform: deps.platform,
     sanitize: deps.sanitize,
   }
+  // Nothing of one user may reach the next on the same phone: on sign-out, and on a sign-in as someone
+  // else, the replies kept in memory go and the session count moves on (the layout drops kept screens).
+  let signedInId = state.user?.isLogin === true ? state.user.id : undefined
+  const endSession = () => {
+    http.clearCache()
+    state.session += 1
+  }
+  rt.events.on('signup.user.logout', () => {
+    signedInId = undefined
+    endSession()
+  })
+  rt.events.on('signup.user.updated', (u) => {
+    const id = (u as UserRecord | null)?.id
+    if (signedInId !== undefined && id !== signedInId) endSession()
+    signedInId = id
+  })
   // controllers hold the runtime; it must never be wrapped by their reactive proxies
   return markRaw(rt)
 }

@@ -1,11 +1,24 @@
-import { HttpError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue } from './types'
+import { HttpError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue, type Timers } from './types'
+
+/** How long a request may take before it fails as a lost connection does. */
+export const DEFAULT_DEADLINE_MS = 30_000
 
 export interface HttpDeps {
   baseUrl: string
   fetch: typeof fetch
-  /** the signed-in user's token, if any */
+  /** the signed-in user's token, if any; sent to the builder's server only */
   authToken(): string | undefined
   loading: { show(): void; hide(): void }
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>
+  deadlineMs?: number
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin
+  } catch {
+    return undefined
+  }
 }
 
 export function buildQuery(query: HttpRequest['query']): string {
@@ -25,6 +38,8 @@ export function joinUrl(base: string, path: string): string {
 
 export function createHttpClient(deps: HttpDeps): HttpClient {
   const cache = new Map<string, HttpResponse>()
+  const builderOrigin = originOf(deps.baseUrl)
+  const deadline = deps.deadlineMs ?? DEFAULT_DEADLINE_MS
 
   async function request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     const method = req.method ?? 'GET'
@@ -42,21 +57,37 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       body = JSON.stringify(req.json)
       headers['Content-Type'] = 'application/json;charset=UTF-8'
     }
-    const token = req.noAuthToken ? undefined : deps.authToken()
+    // the user's token and cookies go to the builder's server only, never to an address a link or reply named
+    const toBuilder = builderOrigin !== undefined && originOf(address) === builderOrigin
+    const token = req.noAuthToken || !toBuilder ? undefined : deps.authToken()
     if (token) headers['x-auth-token'] = token
+    const credentials: RequestCredentials = toBuilder ? (req.credentials ?? 'same-origin') : 'omit'
 
     const key = req.cache ? `${method} ${address} ${typeof body === 'string' ? body : ''}` : ''
     if (key && cache.has(key)) return cache.get(key) as HttpResponse<T>
 
     if (!req.noLoading) deps.loading.show()
+    // a reply that never comes must not keep the loading indicator up for ever: past the deadline the
+    // request fails as a lost connection does
+    const abort = typeof AbortController === 'function' ? new AbortController() : undefined
+    let timer: ReturnType<Timers['setTimeout']> | undefined
+    const expired = new Promise<never>((_, reject) => {
+      timer = deps.timers.setTimeout(() => {
+        abort?.abort()
+        reject(new HttpError(0, null, address))
+      }, deadline)
+    })
     try {
-      let res: Response
-      try {
-        res = await deps.fetch(address, { method, headers, body, credentials: req.credentials ?? 'same-origin' })
-      } catch {
-        throw new HttpError(0, null, address)
+      const exchange = async () => {
+        let res: Response
+        try {
+          res = await deps.fetch(address, { method, headers, body, credentials, signal: abort?.signal })
+        } catch {
+          throw new HttpError(0, null, address)
+        }
+        return { res, text: await res.text().catch(() => '') }
       }
-      const text = await res.text().catch(() => '')
+      const { res, text } = await Promise.race([exchange(), expired])
       let data: unknown = text
       let malformed = false
       if (req.responseType !== 'text') {
@@ -74,6 +105,8 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       if (key) cache.set(key, out)
       return out
     } finally {
+      deps.timers.clearTimeout(timer)
+      expired.catch(() => {})
       if (!req.noLoading) deps.loading.hide()
     }
   }

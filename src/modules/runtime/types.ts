@@ -121,6 +121,8 @@ export interface AppState {
   menuButtons?: Record<string, NavEntry>
   appsetting: Record<string, unknown>
   openModal: unknown
+  /** moves on when a user signs out or another signs in: what was kept for the previous one is dropped */
+  session: number
   [k: string]: unknown
 }
 
