@@ -24,6 +24,10 @@ describe('server markup', () => {
     ['start values that are not JSON', `<div data-controller="x" data-start="{nope"></div>`],
     ['start values that are a list', `<div data-controller="x" data-start="[1]"></div>`],
     ['an unclosed root', `<div data-controller="x"><p>`],
+    ['a JSON reply', `{"success":true,"payload":"{{ rt.state.user.token }}"}`],
+    ['plain text', `{{ rt.state.user.token }}`],
+    ['an empty reply', ''],
+    ['two root elements', `<div data-title="a"></div><div>{{ x }}</div>`],
   ])('refuses %s', (_n, text) => {
     expect(() => parseMarkup(text)).toThrow(MarkupFormatError)
   })

@@ -1,6 +1,7 @@
 // The route table: every navigation address of the app, in the order the builder registers them.
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import { safeScreenSegments } from './screen-address'
 
 export interface RouteMeta {
   cache?: 'true' | 'false'
@@ -82,10 +83,9 @@ export const layoutRoute = { name: 'nav', path: '/nav', meta: { secured: 0, page
  * The server address of a generic widget route. The page token goes back exactly as it came, so the
  * segments are taken from the raw (still encoded) path, not from the router's decoded parameters.
  */
-export function serverAddress(url: string, kind: NonNullable<RouteMeta['server']>, rawPath: string): string {
-  const segs = rawPath.split(/[?#]/)[0].split('/').filter(Boolean)
-  // segs: nav, widget|online, ...
-  const rest = segs.slice(2)
+export function serverAddress(url: string, kind: NonNullable<RouteMeta['server']>, rawPath: string): string | null {
+  const rest = safeScreenSegments(rawPath)
+  if (!rest) return null
   const parts =
     kind === 'widget3'
       ? [rest[0], rest[1], rest[3], rest[4]] // widget, func, sl, itemid: the page id stays in the app

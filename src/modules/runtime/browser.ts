@@ -6,6 +6,7 @@ import type { Platform } from '../platform/types'
 import { createRuntimeCore } from './core'
 import type { PopupHandle, Runtime } from './types'
 import { memoryStorage } from './storage'
+import { pathOfRoute } from './route-path'
 
 type Overlays = typeof import('./overlays')
 let overlays: Promise<Overlays> | null = null
@@ -78,7 +79,12 @@ export function createBrowserRuntime(o: { url: string; platform: Platform; widge
         const path = hash.replace(/^#/, '')
         void (replace ? o.router.replace(path) : o.router.push(path)).catch(() => {})
       },
-      goName: (name, params, replace) => void (replace ? o.router.replace({ name, params }) : o.router.push({ name, params })).catch(() => {}),
+      goName: (name, params, replace) => {
+        // parameter values are page tokens, already URL-encoded: they go into the address as they are
+        const path = pathOfRoute(o.router, name, params)
+        const to = path ?? { name, params }
+        void (replace ? o.router.replace(to) : o.router.push(to)).catch(() => {})
+      },
       pageBase: () => win.location.origin + win.location.pathname,
     },
     scroll: (handle) => ({

@@ -1,6 +1,8 @@
 // Persian digits and toman amounts for everything a user reads.
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹'
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩'
+// built once: a formatter per call is what makes long lists slow
+const grouped = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 })
 
 /** Latin (and Arabic-Indic) digits in any text become Persian digits; nothing else changes. */
 export function persianNumber(v: unknown): string {
@@ -11,14 +13,22 @@ export function persianNumber(v: unknown): string {
   })
 }
 
-export const farsinum = persianNumber
+/**
+ * A number for reading: grouped by thousands in Persian digits (150000 → «۱۵۰٬۰۰۰»). Anything that is not a
+ * plain number (a phone number, a code, a text with digits) is only written in Persian digits, never regrouped.
+ */
+export function farsinum(v: unknown): string {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? latinDigits(v.trim()) : ''
+  if (v === null || v === undefined) return ''
+  if (/^-?(?:0|[1-9]\d*)(?:\.\d+)?$/.test(s)) return grouped.format(Number(s))
+  return persianNumber(v)
+}
 
 /** Persian (and Arabic-Indic) digits back to Latin, e.g. for a mobile number typed on a Persian keyboard. */
 export function latinDigits(v: string): string {
   return v.replace(/[۰-۹٠-٩]/g, (d) => String(PERSIAN.indexOf(d) >= 0 ? PERSIAN.indexOf(d) : ARABIC_INDIC.indexOf(d)))
 }
 
-const grouped = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 })
 
 /** An amount in toman, grouped by thousands in Persian digits; 0 is «رایگان». Not a number: empty. */
 export function toman(v: unknown): string {

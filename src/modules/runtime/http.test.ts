@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime } from './testing'
 import { HttpError } from './types'
 
@@ -53,7 +53,35 @@ describe('HTTP client', () => {
     const e = await rt.http.get('/x').catch((err: unknown) => err)
     expect(e).toBeInstanceOf(HttpError)
     expect(e).toMatchObject({ status, malformed })
-    expect(rt.loading).toBeDefined()
+    expect([rt.loadingShown, rt.loadingVisible]).toEqual([1, false])
+  })
+
+  describe('deadline', () => {
+    afterEach(() => vi.useRealTimers())
+    it('a reply that never comes fails as a lost connection after 30 s, and the indicator goes', async () => {
+      vi.useFakeTimers()
+      const rt = createTestRuntime()
+      rt.respond('GET', '/slow', { hang: true })
+      const pending = rt.http.get('/slow').catch((err: unknown) => err)
+      await vi.advanceTimersByTimeAsync(29_000)
+      expect(rt.loadingVisible).toBe(true)
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(await pending).toMatchObject({ status: 0 })
+      expect(rt.loadingVisible).toBe(false)
+    })
+  })
+
+  it.each([
+    ['the builder\'s server', 'https://builder.test/api/x', true],
+    ['a path under it', '/api/x', true],
+    ['another host', 'https://elsewhere.example/x', false],
+    ['the same host on another port', 'https://builder.test:8443/x', false],
+  ])('sends the user\'s token and cookies to %s: %s', async (_n, address, sent) => {
+    const rt = createTestRuntime({ user: { token: 'tok-1' } })
+    rt.respond('GET', /./, { body: {} })
+    await rt.http.get(address)
+    expect(rt.requests[0].headers['x-auth-token']).toBe(sent ? 'tok-1' : undefined)
+    expect(rt.requests[0].credentials).toBe(sent ? 'same-origin' : 'omit')
   })
 
   it('keeps a reply in memory only when asked', async () => {

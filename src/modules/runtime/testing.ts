@@ -25,6 +25,8 @@ export interface FakeReply {
   status?: number
   /** the request fails as if there were no network */
   networkError?: boolean
+  /** no reply ever comes (the request ends only by its deadline) */
+  hang?: boolean
   /** an object is sent as JSON; a string as it stands (use it for markup or for replies that are not JSON) */
   body?: unknown
 }
@@ -52,6 +54,8 @@ export interface TestRuntime extends Runtime {
   logs: Array<{ level: 'log' | 'warn' | 'error'; args: unknown[] }>
   requests: RecordedRequest[]
   loadingShown: number
+  /** whether the loading indicator is up now */
+  readonly loadingVisible: boolean
   fake: FakePlatform
   /** answers requests to `match` (a path, a path with `?query`, or a RegExp over the whole address) */
   respond(method: string, match: string | RegExp, responder: Responder, options?: { once?: boolean }): void
@@ -86,6 +90,7 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
   const logs: TestRuntime['logs'] = []
   const url = o.url ?? 'https://builder.test'
   let loadingShown = 0
+  let loadingVisible = false
 
   const fakeFetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const address = String(input)
@@ -121,6 +126,7 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
     if (route.once) routes.splice(i, 1)
     const reply = typeof route.responder === 'function' ? await route.responder(req) : route.responder
     if (reply.networkError) throw new TypeError('Failed to fetch')
+    if (reply.hang) return new Promise<Response>(() => {})
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {})
     return answer(reply.status ?? 200, text)
   }) as typeof fetch
@@ -173,8 +179,13 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
           },
         }
       },
-      showLoading: () => void loadingShown++,
-      hideLoading: () => {},
+      showLoading: () => {
+        loadingShown++
+        loadingVisible = true
+      },
+      hideLoading: () => {
+        loadingVisible = false
+      },
     },
     nav: {
       go: (hash, replace) => void navigations.push({ hash, replace }),
@@ -207,6 +218,7 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
   Object.defineProperty(rt, 'toasts', { get: () => messages.map((m) => m.text) })
   Object.defineProperty(rt, 'lastPopup', { get: () => popups[popups.length - 1] })
   Object.defineProperty(rt, 'loadingShown', { get: () => loadingShown })
+  Object.defineProperty(rt, 'loadingVisible', { get: () => loadingVisible })
   if (o.user) rt.signIn(o.user)
   else if (o.user === null) rt.state.user = null
   return rt
