@@ -78,6 +78,8 @@ void router.isReady().then(() => {
   app.mount('#app')
   document.getElementById('boot')?.remove()
   rewireTabBar(rt)
+  // a link that opened the app is followed now that the router can take it
+  platform.appLinks.onOpen((link) => rt.handleOpenURL(link))
   preloadOverlays()
   for (const step of runSteps) {
     try {

@@ -1,4 +1,5 @@
 import type { BrowserWindowHandle, Platform, PlatformName } from './types'
+import { createAppLinks } from './app-links'
 
 export interface FakeWindow extends BrowserWindowHandle {
   address: string
@@ -17,12 +18,15 @@ export interface FakePlatform extends Platform {
   cookieTexts: string[]
   spinnerShown: boolean
   fireDeviceReady(): void
+  /** a link in the app's scheme opens the app */
+  fireOpenUrl(url: string): void
 }
 
 export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformName; online?: boolean } = {}): FakePlatform {
   let resolveReady: () => void = () => {}
   const readyPromise = new Promise<void>((r) => (resolveReady = r))
   const platform = o.platform ?? 'web'
+  const links = createAppLinks({} as Window)
   const fake: FakePlatform = {
     online: o.online ?? true,
     opened: [],
@@ -32,6 +36,8 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     cookieTexts: [],
     spinnerShown: false,
     fireDeviceReady: () => resolveReady(),
+    fireOpenUrl: (url) => links.arrive(url),
+    appLinks: { onOpen: (cb) => links.onOpen(cb) },
     network: { isOnline: () => fake.online },
     browser: {
       open(address, target) {

@@ -1,5 +1,6 @@
 import type { BrowserWindowHandle, Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
+import { createAppLinks } from './app-links'
 
 // The packaged app's web view carries Cordova-style plugin globals. Each facility falls back to the
 // browser's own behaviour when its plugin is missing, so a half-configured build still works.
@@ -31,6 +32,7 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
   let ready: Promise<void> | null = null
   return {
     ...web,
+    appLinks: createAppLinks(win),
     network: {
       isOnline: () => {
         const type = (win.navigator as Navigator & { connection?: { type?: string } }).connection?.type

@@ -55,6 +55,12 @@ export interface CookieAdapter {
   read(): string
 }
 
+/** Links in the app's own scheme that open the packaged app (inert in a browser). */
+export interface AppLinksAdapter {
+  /** the listener gets every link from now on, and first those that came before it listened */
+  onOpen(listener: (url: string) => void): void
+}
+
 export interface Platform {
   network: NetworkAdapter
   browser: BrowserAdapter
@@ -63,4 +69,5 @@ export interface Platform {
   spinner: SpinnerAdapter
   device: DeviceAdapter
   cookies: CookieAdapter
+  appLinks: AppLinksAdapter
 }

@@ -21,6 +21,7 @@ export function createWebPlatform(win: Window = window): Platform {
   const platform = detectPlatform(win.navigator.userAgent)
   return {
     network: { isOnline: () => win.navigator.onLine !== false },
+    appLinks: { onOpen() {} },
     browser: {
       open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target, 'noopener')),
       assign: (address) => win.location.assign(address),
