@@ -43,6 +43,7 @@ export const fa: Record<string, string> = {
   'global.toman': 'تومان',
 
   // tab bar
+  'global.open_section': 'باز کردن بخش',
   'tabs.label': 'بخش‌های اصلی',
   'tabs.home': 'خانه',
   'tabs.cart': 'سبد خرید',

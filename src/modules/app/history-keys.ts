@@ -6,16 +6,23 @@ import type { Router } from 'vue-router'
 
 interface EntryState {
   screenKey?: number
+  /** how many steps back inside the app this entry has */
+  depth?: number
+  /** the router's mark of an entry written by a navigation without a back step */
+  replaced?: boolean
   /** the user session the entry was made in */
   session?: number
 }
 
 /** The current entry's key; the layout keys kept server screens by it. */
 export const entryKey = ref(0)
+/** Steps back inside the app from the current entry: 0 on a first screen (also one opened from another site). */
+export const entryDepth = ref(0)
 
 export function trackHistoryEntries(router: Router, session: () => number, win: Window = window): void {
   let next = Math.max(Date.now() % 1e9, 1)
   let popped = false
+  let first = true
   // our listener is added before the router's own, so it sees each Back/Forward (and each address typed
   // or link followed, which the hash history reports the same way) first
   router.options.history.listen(() => {
@@ -34,13 +41,17 @@ export function trackHistoryEntries(router: Router, session: () => number, win: 
     if (failure) return
     const state = (win.history.state ?? {}) as EntryState
     const returning = popped && state.screenKey !== undefined
+    // a link followed (reported as a pop with a new entry) or a push makes a new entry; a replace does not
+    const depth = first || returning ? (state.depth ?? 0) : popped || !state.replaced ? entryDepth.value + 1 : entryDepth.value
     popped = false
+    first = false
+    entryDepth.value = depth
     if (returning) {
       entryKey.value = state.screenKey!
       return
     }
     const key = next++
     entryKey.value = key
-    win.history.replaceState({ ...(win.history.state ?? {}), screenKey: key, session: session() }, '')
+    win.history.replaceState({ ...(win.history.state ?? {}), screenKey: key, session: session(), depth }, '')
   })
 }

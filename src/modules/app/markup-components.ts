@@ -7,6 +7,8 @@ import {
   IonSegment, IonSegmentButton, IonTitle, IonToolbar,
 } from '@ionic/vue'
 import * as lazy from './ionic-elements'
+import { addIcons } from 'ionicons'
+import { alertCircleOutline, cartOutline, constructOutline, receiptOutline } from 'ionicons/icons'
 
 const { wrap: _wrap, ...wrappers } = lazy
 
@@ -16,10 +18,14 @@ export const markupComponents: Record<string, Component> = {
   ...wrappers,
 }
 
+// icons that server markup names by `name` (the bundled set is registered, never fetched from a CDN)
+const namedIcons = { 'construct-outline': constructOutline, 'alert-circle-outline': alertCircleOutline, 'cart-outline': cartOutline, 'receipt-outline': receiptOutline }
+
 let registered = false
 export function registerMarkupComponents(app: App): void {
   if (registered) return
   registered = true
+  addIcons(namedIcons)
   for (const [name, component] of Object.entries(markupComponents)) {
     if (!app.component(name)) app.component(name, component)
   }

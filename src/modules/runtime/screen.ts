@@ -1,6 +1,6 @@
 // The screen layer: makes a framework-free controller reactive and hands it to a template, the same way
 // for shipped templates and for server-rendered markup.
-import { inject, onActivated, onBeforeUnmount, reactive, watch, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onActivated, onBeforeUnmount, onDeactivated, reactive, watch, type InjectionKey, type VNode } from 'vue'
 import type { Runtime } from './types'
 
 export type StartValues = Record<string, unknown>
@@ -12,6 +12,8 @@ export interface Controller {
   watches?(): Array<[field: string, handler: (value: unknown) => void]>
   /** called each time a kept screen is shown again */
   activated?(): void
+  /** called when the screen is left but kept: close what it opened over the app (pickers, sheets) */
+  deactivated?(): void
   destroy?(): void
 }
 
@@ -56,8 +58,9 @@ export function expose<T extends object>(controller: T, hidden?: (value: unknown
   const r = reactive(controller) as T
   const bound = new Map<PropertyKey, unknown>()
   return new Proxy(r, {
-    get(target, key, receiver) {
-      const v = Reflect.get(target, key, receiver)
+    get(target, key) {
+      // getters run on the reactive controller, which sees its own runtime; only templates are kept from it
+      const v = Reflect.get(target, key)
       if (hidden?.(v)) return undefined
       if (typeof v !== 'function' || typeof key === 'symbol') return v
       if (!bound.has(key)) bound.set(key, (v as (...a: unknown[]) => unknown).bind(r))
@@ -97,9 +100,33 @@ export function startController<T extends object>(controller: T, start: StartVal
       { immediate: true },
     )
   }
-  onActivated(() => c.activated?.())
+  // a kept screen's teleported parts (sheets, pickers drawn over the app) stay in the page when it is left:
+  // they are hidden with it and shown again when Back brings it back
+  const instance = getCurrentInstance()
+  onActivated(() => {
+    if (instance) showTeleported(instance.subTree, true)
+    c.activated?.()
+  })
+  onDeactivated(() => {
+    c.deactivated?.()
+    if (instance) showTeleported(instance.subTree, false)
+  })
   onBeforeUnmount(() => c.destroy?.())
   return c
+}
+
+function showTeleported(vnode: VNode | null | undefined, shown: boolean, inside = false): void {
+  if (!vnode) return
+  const isTeleport = (vnode.type as { __isTeleport?: boolean } | null)?.__isTeleport === true
+  const el = vnode.el as HTMLElement | null
+  if (inside && el?.style) {
+    el.style.display = shown ? '' : 'none'
+    return
+  }
+  if (vnode.component) showTeleported(vnode.component.subTree, shown, inside)
+  if (Array.isArray(vnode.children)) {
+    for (const child of vnode.children) if (child && typeof child === 'object') showTeleported(child as VNode, shown, inside || isTeleport)
+  }
 }
 
 /**
