@@ -230,6 +230,42 @@ describe('new tickets', () => {
   })
 })
 
+describe('body limits', () => {
+  it('refuses a body over 1 MB outside the two forms that take a file, and takes a 3 MB picture on a new ticket', async () => {
+    const d = desk()
+    const huge = JSON.stringify({ threadId: '101', pad: 'x'.repeat(1024 * 1024) })
+    const r = await d.json('/api/ticket-read-logs/mark-as-read', { user: SARA, method: 'POST', body: huge, headers: { 'Content-Type': 'application/json' } })
+    expect(r.status).toBe(413)
+    expect(r.body.errors[0].message).toMatch(/[\u0600-\u06FF]/)
+    const pic = new File([new Uint8Array(3 * 1024 * 1024)], 'برگه.png', { type: 'image/png' })
+    const sent = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'برگه'], ['message', 'پیوست'], ['attachments[]', pic], ['type', 'newUserTicket'], ['categories[]', '1']]) })
+    expect(sent.status).toBe(200)
+    const tooBig = new File([new Uint8Array(7 * 1024 * 1024)], 'big.png', { type: 'image/png' })
+    const refused = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'a'], ['message', 'b'], ['attachments[]', tooBig], ['type', 'newUserTicket'], ['categories[]', '1']]) })
+    expect(refused.status).toBe(413)
+  })
+})
+
+describe('extra demo tickets for a long list', () => {
+  it('gives the demo student a thousand more tickets, distinct in id and date, older than the seeded ones, paged as always', async () => {
+    const { json } = desk({ extraTickets: 1000, perPage: 20 })
+    const first = await json(`/api/ticket-threads?${UNSET}`, { user: SARA })
+    expect(first.body.meta).toMatchObject({ total: 1012, last_page: 51, per_page: 20 })
+    const all = [...first.body.payload]
+    for (let page = 2; page <= 51; page++) all.push(...(await json(`/api/ticket-threads?${listQuery({ page: String(page) })}`, { user: SARA })).body.payload)
+    expect(all).toHaveLength(1012)
+    expect(new Set(all.map((t) => t.id)).size).toBe(1012)
+    expect(new Set(all.map((t) => t.updatedAt)).size).toBe(1012)
+    // the seeded tickets (ids below 1000) come first, as in the demo without extras
+    expect(all.slice(0, 12).every((t) => t.id < 1000)).toBe(true)
+    expect(all.slice(12).every((t) => /[\u0600-\u06FF]/.test(t.title))).toBe(true)
+    const times = all.map((t) => Date.parse(t.updatedAt))
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    // another student's list is untouched
+    expect((await json(`/api/ticket-threads?${UNSET}`, { user: ALI })).body.meta.total).toBe(2)
+  })
+})
+
 describe('over HTTPS', () => {
   it('serves on its own origin with a certificate for 127.0.0.1', async () => {
     const h = createHelpdesk()

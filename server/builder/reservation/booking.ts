@@ -1,10 +1,10 @@
 // Items and their calendars, adding a booking to the checkout, and the coupon check.
+import { randomBytes } from 'node:crypto'
 import { currentUser, fail, ok, type Mount } from '../context'
 import { DAY, fromIso, jalali, money, parseMonth, persian } from './calendar'
 import { reservationData, type Booking } from './data'
 import { isOurToken, itemOf, picture, refuse, ROUTE as route, SIGN_IN_FIRST as signInFirst, WRONG_PAGE as wrongPage } from './records'
 import { calendar, couponFor, firstReservable, freeShifts, occurrences, periodDayFree } from './rules'
-import { randomBytes } from 'node:crypto'
 
 export const mountBooking: Mount = (app, ctx) => {
   const { store } = ctx
