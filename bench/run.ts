@@ -10,7 +10,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { chromium } from 'playwright-core'
-import { createBuilderServer } from '../server/app'
+import { createBuilderServer } from '../server/builder/app'
 import { chromiumPath } from '../e2e/harness'
 
 const root = join(import.meta.dirname, '..')

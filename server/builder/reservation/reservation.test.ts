@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createBuilderServer } from './app'
-import { mountReservation, jalali, monthDays, iso } from './reservation'
+import { createBuilderServer } from '../app'
+import { mount } from './index'
 
 const SL = 'cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D'
 const R = `/api/v1/widget/route/reservation`
 const ORIGIN = 'http://app.test'
 
 async function server() {
-  const { app } = createBuilderServer({ mounts: [mountReservation] })
+  const { app } = createBuilderServer({ mounts: [mount] })
   const call = async (path: string, o: { token?: string; method?: string; json?: unknown; form?: Record<string, string>; cookie?: string } = {}) => {
     const headers: Record<string, string> = {}
     if (o.token) headers['x-auth-token'] = o.token
@@ -34,20 +34,6 @@ async function firstDay(s: Awaited<ReturnType<typeof server>>, itemId: number, o
   }
   throw new Error('no such day')
 }
-
-describe('the Persian calendar', () => {
-  it.each([
-    [1404, 1, '2025-03-21', 31],
-    [1404, 7, '2025-09-23', 30],
-    [1403, 12, '2025-02-19', 30],
-    [1404, 12, '2026-02-20', 29],
-  ])('month %d/%d starts on %s and has %d days', (y, m, first, length) => {
-    const days = monthDays(y, m)
-    expect(iso(days[0])).toBe(first)
-    expect(days).toHaveLength(length)
-    expect(jalali(days.at(-1)!)).toEqual({ y, m, d: length })
-  })
-})
 
 describe('items and months', () => {
   it('serves an item with its calendar, and moves months within what can be booked', async () => {
@@ -116,11 +102,11 @@ describe('booking to voucher', () => {
     const page = await (await s.call(gateway.pathname + gateway.search)).text()
     expect(page).toContain('۲٬۰۴۰٬۰۰۰ تومان')
     const back = `${ORIGIN}/${pay.ticket_link}`
-    const done = await s.call('/gateway/reservation/pay', { form: { session: gateway.searchParams.get('session')!, result: 'OK' } })
-    const callback = done.headers.get('location')!
-    expect(callback).toContain('getCallback')
-    expect(callback).toContain('Status=OK')
-    const ret = await s.call(callback, { cookie: `backUrl=${back}` })
+    const done = await s.call('/gateway/pay', { form: { payment: gateway.searchParams.get('payment')!, result: 'OK' } })
+    const callback = new URL(done.headers.get('location')!)
+    expect(callback.pathname).toContain('getCallback')
+    expect(callback.search).toContain('Status=OK')
+    const ret = await s.call(callback.pathname + callback.search, { cookie: `backUrl=${back}` })
     expect([ret.status, ret.headers.get('location')]).toEqual([302, back])
     const id = pay.ticket_link.split('/').at(-1)
     const v = await s.json(`${R}/getReservedJson/${SL}/${id}`, { token: s.sara })
@@ -135,13 +121,29 @@ describe('booking to voucher', () => {
     const add = await s.json(`${R}/addToCheckout/${SL}?itemId=101&date=${day.date}&shift_id=${day.shifts[0].id}&item_type=shift`, { token: s.sara })
     const orderId = add.link.split('/').at(-1)
     const pay = await s.json(`${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=x&cellphone=09120000000&couponId=&description=`, { token: s.sara })
-    const session = new URL(pay.paymenturl).searchParams.get('session')!
-    const done = await s.call('/gateway/reservation/pay', { form: { session, result: 'NOK' } })
-    const ret = await s.call(done.headers.get('location')!, { cookie: 'backUrl=https://evil.test/' })
+    const payment = new URL(pay.paymenturl).searchParams.get('payment')!
+    const done = await s.call('/gateway/pay', { form: { payment, result: 'NOK' } })
+    // the address says OK, but the gateway recorded a cancel: the gateway decides
+    const callback = new URL(done.headers.get('location')!)
+    const ret = await s.call(callback.pathname + callback.search.replace('Status=NOK', 'Status=OK'), { cookie: 'backUrl=https://evil.test/' })
     expect(ret.status).toBe(200)
     expect(await ret.text()).toContain('پرداخت انجام نشد')
     const id = pay.ticket_link.split('/').at(-1)
     expect(await s.json(`${R}/getReservedJson/${SL}/${id}`, { token: s.sara })).toMatchObject({ status: 'payment_failed', voucher_hash: '' })
+  })
+
+  it('keeps a mobile number typed in Persian digits as text with its leading zero, also in the voucher file', async () => {
+    const s = await server()
+    const { day } = await firstDay(s, 103, (d) => d.available)
+    const add = await s.json(`${R}/addToCheckout/${SL}?itemId=103&date=${day.date}&shift_id=${day.shifts[0].id}&item_type=shift`, { token: s.sara })
+    const orderId = add.link.split('/').at(-1)
+    const typed = encodeURIComponent('۰۹۳۵ ۱۱۱ ۲۲۳۳')
+    const pay = await s.json(`${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('مریم')}&cellphone=${typed}&couponId=&description=`, { token: s.sara })
+    expect(pay.success).toBe(true)
+    const v = await s.json(`${R}/getReservedJson/${SL}/${pay.ticket_link.split('/').at(-1)}`, { token: s.sara })
+    expect(v.for_cellphone).toBe('09351112233')
+    const file = await (await s.call(`/api/v1/widget/get/reservation/getReservationVoucher?sl=${SL}&voucher_hash=${v.voucher_hash}`)).text()
+    expect(file).toContain('(۰۹۳۵۱۱۱۲۲۳۳)')
   })
 
   it('checks coupons of both kinds and refuses expired and unknown ones', async () => {

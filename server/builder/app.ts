@@ -1,50 +1,68 @@
-// The stand-in builder's server: every address the app uses, on one origin with the built app.
+// The stand-in builder's server: every address the app uses, on one origin with the built app. Sign-in and
+// the shell's screens are part of every builder; the widgets' parts come as mounts (see `widgets.ts`).
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { existsSync } from 'node:fs'
 import { relative } from 'node:path'
-import { createStore, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
+import { createGateway, type Gateway } from '../gateway/gateway'
+import type { Helpdesk } from '../helpdesk/types'
+import { BODY_LIMIT, TOO_LARGE } from '../shared/http'
+import { createStore, fail, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
+import { mountShellScreens } from './shell'
 import { mountSignup } from './signup'
-import { mountShellScreens } from './screens'
 
 export interface BuilderOptions {
   /** the built app to serve; omitted in API-only tests */
   distDir?: string
   helpdeskAddress?: string
+  /** the helpdesk whose tokens the helpdesk widget hands out */
+  helpdesk?: Helpdesk
+  /** the payment gateway; one of its own, served under `/gateway`, when omitted */
+  gateway?: Gateway
   store?: Store
-  /** widget modules of the stand-in (reservations, helpdesk token, ...) */
+  /** widget parts of the stand-in (reservations, helpdesk token, ...) */
   mounts?: Mount[]
+  now?: () => number
 }
 
 export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext } {
   const app = new Hono()
   const screens = new Map<string, ScreenHandler>()
+  const gateway = o.gateway ?? createGateway()
   let origin = ''
   const ctx: ServerContext = {
     store: o.store ?? createStore(),
     helpdeskAddress: o.helpdeskAddress ?? '127.0.0.1:4443',
+    helpdesk: o.helpdesk,
+    gateway,
     screen: (widget, func, handler) => void screens.set(`${widget}/${func}`, handler),
     origin: () => origin,
+    now: o.now ?? (() => Date.now()),
   }
   app.use('*', async (c, next) => {
     origin ||= new URL(c.req.url).origin
     await next()
   })
+  // no route of the builder takes an upload; without a limit a huge body would be read whole
+  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(fail(TOO_LARGE), 413) }))
   app.use('*', compress())
 
+  // the gateway is an outside service; the stand-in serves its pages on this origin
+  app.route('/', gateway.app)
   for (const mount of [mountSignup, mountShellScreens, ...(o.mounts ?? [])]) mount(app, ctx)
 
   // Server-rendered screens; the page id of `#/nav/online/...` never reaches us.
   app.get('/api/v1/widget/route/:widget/:func/:sl/:id/:extra?', async (c) => {
     const p = c.req.param()
     const handler = screens.get(`${p.widget}/${p.func}`)
-    if (!handler) return c.json({ success: false, error: `no screen ${p.widget}/${p.func}` }, 404)
+    if (!handler) return c.json(fail(`no screen ${p.widget}/${p.func}`), 404)
     const out = await handler(c, { widget: p.widget, func: p.func, sl: p.sl, id: p.id, extra: p.extra })
     return typeof out === 'string' ? c.html(out) : out
   })
 
-  app.all('/api/*', (c) => c.json({ success: false, error: `unknown address ${c.req.method} ${c.req.path}` }, 404))
+  app.all('/api/*', (c) => c.json(fail(`unknown address ${c.req.method} ${c.req.path}`), 404))
 
   if (o.distDir && existsSync(o.distDir)) {
     const root = relative(process.cwd(), o.distDir) || '.'
@@ -54,7 +72,7 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
   app.notFound((c) => c.text(`Not found: ${c.req.path}`, 404))
   app.onError((err, c) => {
     console.error(err)
-    return c.json({ success: false, error: 'server error' }, 500)
+    return c.json(fail('server error'), 500)
   })
   return { app, ctx }
 }

@@ -1,8 +1,9 @@
 // The builder's side of the helpdesk widget: the user access token, and the server-rendered ticket
 // list, thread and new-ticket screens. The screens carry no ticket data: their controller fetches it
 // from the helpdesk with the token.
-import { currentUser, fail, jsonBody, ok, screen, type Mount } from './context'
-import type { Helpdesk } from './helpdesk'
+import { jsonBody } from '../shared/http'
+import { currentUser, fail, ok, type Mount } from './context'
+import { screen } from './screen'
 
 /** The page token the builder issued for the helpdesk page `helvane175`. */
 export const HELVANE_SL = 'aGVsdmFuZS0xNzEyOTQy'
@@ -167,43 +168,43 @@ function newTicketMarkup(): string {
 </div>`
 }
 
-export function mountHelvane(helpdesk: Helpdesk): Mount {
-  return (app, ctx) => {
-    // the last token issued to each user: handed out again until it runs out or is refused
-    const issued = new Map<number, { token: string; expiresAt: number }>()
+export const mount: Mount = (app, ctx) => {
+  // the last token issued to each user: handed out again until it runs out or is refused
+  const issued = new Map<number, { token: string; expiresAt: number }>()
 
-    app.post('/api/v1/widget/post/helvane/getUserAccessToken', async (c) => {
-      const b = await jsonBody(c)
-      if (b.sl !== HELVANE_SL) return c.json(fail('صفحه پشتیبانی پیدا نشد.'), 404)
-      const u = currentUser(c, ctx.store)
-      if (!u) return c.json(fail('برای استفاده از پشتیبانی وارد حساب خود شوید.'), 401)
-      let t = issued.get(u.id)
-      if (b.requireTokenReset === true || !t || t.expiresAt <= Date.now()) {
-        t = helpdesk.issueToken(u.id)
-        issued.set(u.id, t)
-      }
-      return c.json(ok({ baseUrl: ctx.helpdeskAddress, userAccessToken: t.token }))
-    })
+  app.post('/api/v1/widget/post/helvane/getUserAccessToken', async (c) => {
+    const b = await jsonBody(c)
+    if (b.sl !== HELVANE_SL) return c.json(fail('صفحه پشتیبانی پیدا نشد.'), 404)
+    const u = currentUser(c, ctx.store)
+    if (!u) return c.json(fail('برای استفاده از پشتیبانی وارد حساب خود شوید.'), 401)
+    const helpdesk = ctx.helpdesk
+    if (!helpdesk) return c.json(fail('سرویس پشتیبانی در دسترس نیست.'), 503)
+    let t = issued.get(u.id)
+    if (b.requireTokenReset === true || !t || t.expiresAt <= Date.now()) {
+      t = helpdesk.issueToken(u.id)
+      issued.set(u.id, t)
+    }
+    return c.json(ok({ baseUrl: ctx.helpdeskAddress, userAccessToken: t.token }))
+  })
 
-    // browser tests make every helpdesk token run out while a screen is open
-    app.post('/api/v1/test/helvane/expire-tokens', (c) => {
-      if (!helpdesk.testMode) return c.json(fail('not found'), 404)
-      helpdesk.expireTokens()
-      return c.json(ok())
-    })
+  // browser tests make every helpdesk token run out while a screen is open
+  app.post('/api/v1/test/helvane/expire-tokens', (c) => {
+    if (!ctx.helpdesk?.testMode) return c.json(fail('not found'), 404)
+    ctx.helpdesk.expireTokens()
+    return c.json(ok())
+  })
 
-    const start = (sl: string, rest: Record<string, unknown>) => ({ sl, ...rest })
-    ctx.screen('helvane', 'getIndex', (c, p) => {
-      if (p.sl !== HELVANE_SL) return c.json(fail('صفحه پیدا نشد.'), 404)
-      return screen({ controller: 'helvaneController', start: start(p.sl, { currentPage: 'index' }), title: '', body: listMarkup() })
-    })
-    ctx.screen('helvane', 'getTicket', (c, p) => {
-      if (p.sl !== HELVANE_SL || !/^\d{1,9}$/.test(p.id)) return c.json(fail('صفحه پیدا نشد.'), 404)
-      return screen({ controller: 'helvaneController', start: start(p.sl, { id: p.id, currentPage: 'single' }), title: 'گفتگوی تیکت', body: threadMarkup() })
-    })
-    ctx.screen('helvane', 'sendTicket', (c, p) => {
-      if (p.sl !== HELVANE_SL) return c.json(fail('صفحه پیدا نشد.'), 404)
-      return screen({ controller: 'helvaneController', start: start(p.sl, { currentPage: 'send' }), title: 'تیکت جدید', body: newTicketMarkup() })
-    })
-  }
+  const start = (sl: string, rest: Record<string, unknown>) => ({ sl, ...rest })
+  ctx.screen('helvane', 'getIndex', (c, p) => {
+    if (p.sl !== HELVANE_SL) return c.json(fail('صفحه پیدا نشد.'), 404)
+    return screen({ controller: 'helvaneController', start: start(p.sl, { currentPage: 'index' }), title: '', body: listMarkup() })
+  })
+  ctx.screen('helvane', 'getTicket', (c, p) => {
+    if (p.sl !== HELVANE_SL || !/^\d{1,9}$/.test(p.id)) return c.json(fail('صفحه پیدا نشد.'), 404)
+    return screen({ controller: 'helvaneController', start: start(p.sl, { id: p.id, currentPage: 'single' }), title: 'گفتگوی تیکت', body: threadMarkup() })
+  })
+  ctx.screen('helvane', 'sendTicket', (c, p) => {
+    if (p.sl !== HELVANE_SL) return c.json(fail('صفحه پیدا نشد.'), 404)
+    return screen({ controller: 'helvaneController', start: start(p.sl, { currentPage: 'send' }), title: 'تیکت جدید', body: newTicketMarkup() })
+  })
 }

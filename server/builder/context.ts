@@ -1,13 +1,15 @@
-// Shared pieces of the stand-in builder's server: the in-memory store, the signed-in user of a request,
-// and the helpers that every widget's routes use.
+// What the parts of the stand-in builder's server share: the in-memory store, the request's signed-in user,
+// the reply shapes, and the context that each widget's part is mounted with.
 import type { Context, Hono } from 'hono'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import type { Gateway } from '../gateway/gateway'
+import type { Helpdesk } from '../helpdesk/types'
+import { readFixture } from '../shared/fixtures'
 
 export interface DemoUser {
   id: number
   nick_name: string
+  /** text, never a number: a mobile number starts with 0 */
   cellphone: string
   password: string
   email: string
@@ -19,8 +21,6 @@ export interface Store {
   users: DemoUser[]
   /** session token -> user id */
   sessions: Map<string, number>
-  /** one-time codes by cellphone */
-  codes: Map<string, string>
   /** free slots for each widget's own data */
   [widget: string]: unknown
 }
@@ -40,20 +40,21 @@ export interface ServerContext {
   screen(widget: string, func: string, handler: ScreenHandler): void
   /** the helpdesk service's address as the builder's server hands it out (no scheme) */
   helpdeskAddress: string
+  /** the helpdesk whose tokens the builder issues; absent when none runs */
+  helpdesk?: Helpdesk
+  /** the payment gateway that the widgets send their customers to, served on this origin */
+  gateway: Gateway
   /** the origin of this server, e.g. http://127.0.0.1:4173 */
   origin(): string
+  /** the clock of sign-in codes and attempt limits */
+  now(): number
 }
 
+/** A widget's part of the builder's server: its routes on the app, its screens through `ctx.screen`. */
 export type Mount = (app: Hono, ctx: ServerContext) => void
 
-const fixtures = join(import.meta.dirname, 'fixtures')
-
-export function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(join(fixtures, name), 'utf8')) as T
-}
-
 export function createStore(): Store {
-  return { users: fixture<DemoUser[]>('users.json'), sessions: new Map(), codes: new Map() }
+  return { users: readFixture<DemoUser[]>(import.meta.dirname, 'users.json'), sessions: new Map() }
 }
 
 export function newToken(): string {
@@ -84,24 +85,3 @@ export function userRecord(u: DemoUser, token: string) {
 
 export const ok = (payload: unknown = null) => ({ success: true, error: '', payload })
 export const fail = (error: string, payload: unknown = null) => ({ success: false, error, payload })
-
-/** JSON body of a request, or an empty record when it is missing or not JSON. */
-export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b = await c.req.json()
-    return b && typeof b === 'object' ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-/** Escapes a text for markup and attributes. Data reaches screens as start values, but titles are attributes. */
-export const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (ch) => escapes[ch])
-
-/** A server-rendered screen in the markup contract: one root with controller, start values and title. */
-export function screen(o: { controller?: string; start?: Record<string, unknown>; title: string; body: string }): string {
-  const ctrl = o.controller ? ` data-controller="${esc(o.controller)}"` : ''
-  const start = o.start ? ` data-start="${esc(JSON.stringify(o.start))}"` : ''
-  return `<div${ctrl}${start} data-title="${esc(o.title)}">\n${o.body}\n</div>`
-}

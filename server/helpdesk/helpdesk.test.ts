@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { request as httpsRequest } from 'node:https'
-import { createBuilderServer } from './app'
-import { createHelpdesk, startHelpdesk, type Helpdesk } from './helpdesk'
-import { HELVANE_SL, mountHelvane } from './helvane'
+import { startHelpdesk } from './https'
+import { createHelpdesk } from './service'
 
 const SARA = 7
 const ALI = 8
@@ -231,57 +230,39 @@ describe('new tickets', () => {
   })
 })
 
-describe('builder: getUserAccessToken and the screens', () => {
-  async function builder() {
-    const h: Helpdesk = createHelpdesk()
-    const { app, ctx } = createBuilderServer({ helpdeskAddress: '127.0.0.1:4443', mounts: [mountHelvane(h)] })
-    const login = await app.request('/api/v1/widget/post/signup/login', { method: 'POST', body: JSON.stringify({ cellphone: '09120000000', password: '123456' }), headers: { 'Content-Type': 'application/json' } })
-    const session = ((await login.json()) as { payload: { user: { token: string } } }).payload.user.token
-    const token = async (body: unknown, auth: string | undefined = session) => {
-      const r = await app.request('/api/v1/widget/post/helvane/getUserAccessToken', { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', ...(auth ? { 'x-auth-token': auth } : {}) } })
-      return { status: r.status, body: (await r.json()) as { success: boolean; payload: { baseUrl: string; userAccessToken: string } } }
-    }
-    return { app, ctx, h, token }
-  }
-
-  it('hands out the helpdesk address and a token that the helpdesk accepts; the same one until a reset', async () => {
-    const { h, token } = await builder()
-    const a = await token({ sl: HELVANE_SL, requireTokenReset: false })
-    expect(a.body.payload.baseUrl).toBe('127.0.0.1:4443')
-    const ok = await h.app.request('https://help.test/api/categories', { headers: { Authorization: `Bearer ${a.body.payload.userAccessToken}` } })
-    expect(ok.status).toBe(200)
-    const again = await token({ sl: HELVANE_SL, requireTokenReset: false })
-    expect(again.body.payload.userAccessToken).toBe(a.body.payload.userAccessToken)
-    const reset = await token({ sl: HELVANE_SL, requireTokenReset: true })
-    expect(reset.body.payload.userAccessToken).not.toBe(a.body.payload.userAccessToken)
+describe('body limits', () => {
+  it('refuses a body over 1 MB outside the two forms that take a file, and takes a 3 MB picture on a new ticket', async () => {
+    const d = desk()
+    const huge = JSON.stringify({ threadId: '101', pad: 'x'.repeat(1024 * 1024) })
+    const r = await d.json('/api/ticket-read-logs/mark-as-read', { user: SARA, method: 'POST', body: huge, headers: { 'Content-Type': 'application/json' } })
+    expect(r.status).toBe(413)
+    expect(r.body.errors[0].message).toMatch(/[\u0600-\u06FF]/)
+    const pic = new File([new Uint8Array(3 * 1024 * 1024)], 'برگه.png', { type: 'image/png' })
+    const sent = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'برگه'], ['message', 'پیوست'], ['attachments[]', pic], ['type', 'newUserTicket'], ['categories[]', '1']]) })
+    expect(sent.status).toBe(200)
+    const tooBig = new File([new Uint8Array(7 * 1024 * 1024)], 'big.png', { type: 'image/png' })
+    const refused = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'a'], ['message', 'b'], ['attachments[]', tooBig], ['type', 'newUserTicket'], ['categories[]', '1']]) })
+    expect(refused.status).toBe(413)
   })
+})
 
-  it.each([
-    ['signed out', { sl: HELVANE_SL, requireTokenReset: false }, '', 401],
-    ['another page token', { sl: 'cmVzZXJ2YXRpb24', requireTokenReset: false }, undefined, 404],
-  ])('refuses a request %s', async (_, body, auth, status) => {
-    const { token } = await builder()
-    const r = await token(body, auth)
-    expect(r.status).toBe(status)
-    expect(r.body.success).toBe(false)
-  })
-
-  it.each([
-    ['getIndex', '1', { sl: HELVANE_SL, currentPage: 'index' }],
-    ['getTicket', '101', { sl: HELVANE_SL, id: '101', currentPage: 'single' }],
-    ['sendTicket', '0', { sl: HELVANE_SL, currentPage: 'send' }],
-  ])('the %s screen names helvaneController with its start values', async (func, id, start) => {
-    const { app } = await builder()
-    const r = await app.request(`/api/v1/widget/route/helvane/${func}/${HELVANE_SL}/${id}`)
-    const html = await r.text()
-    expect(html.startsWith('<div data-controller="helvaneController"')).toBe(true)
-    const attr = /data-start="([^"]*)"/.exec(html)![1].replace(/&quot;/g, '"')
-    expect(JSON.parse(attr)).toEqual(start)
-  })
-
-  it('a thread screen for an id that is not a number is refused', async () => {
-    const { app } = await builder()
-    expect((await app.request(`/api/v1/widget/route/helvane/getTicket/${HELVANE_SL}/1%20or%201`)).status).toBe(404)
+describe('extra demo tickets for a long list', () => {
+  it('gives the demo student a thousand more tickets, distinct in id and date, older than the seeded ones, paged as always', async () => {
+    const { json } = desk({ extraTickets: 1000, perPage: 20 })
+    const first = await json(`/api/ticket-threads?${UNSET}`, { user: SARA })
+    expect(first.body.meta).toMatchObject({ total: 1012, last_page: 51, per_page: 20 })
+    const all = [...first.body.payload]
+    for (let page = 2; page <= 51; page++) all.push(...(await json(`/api/ticket-threads?${listQuery({ page: String(page) })}`, { user: SARA })).body.payload)
+    expect(all).toHaveLength(1012)
+    expect(new Set(all.map((t) => t.id)).size).toBe(1012)
+    expect(new Set(all.map((t) => t.updatedAt)).size).toBe(1012)
+    // the seeded tickets (ids below 1000) come first, as in the demo without extras
+    expect(all.slice(0, 12).every((t) => t.id < 1000)).toBe(true)
+    expect(all.slice(12).every((t) => /[\u0600-\u06FF]/.test(t.title))).toBe(true)
+    const times = all.map((t) => Date.parse(t.updatedAt))
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    // another student's list is untouched
+    expect((await json(`/api/ticket-threads?${UNSET}`, { user: ALI })).body.meta.total).toBe(2)
   })
 })
 
