@@ -1,10 +1,10 @@
 // The runtime of the app in a web view or browser: Ionic overlays, the router, localStorage, fetch.
-import DOMPurify from 'dompurify'
 import type { Router } from 'vue-router'
 import type { Widgets } from '../index/registry'
 import type { Platform } from '../platform/types'
 import { createRuntimeCore } from './core'
 import type { PopupHandle, Runtime } from './types'
+import { sanitize } from './sanitize'
 import { memoryStorage } from './storage'
 import { pathOfRoute } from './route-path'
 
@@ -18,13 +18,6 @@ const loadOverlays = () =>
   }))
 /** Toasts matter most when the network is gone: fetch their code while it is still here. */
 export const preloadOverlays = () => void loadOverlays().catch(() => {})
-
-/** Markup from outside our build: allowed tags only, and links that leave the app only by safe schemes. */
-const SAFE_LINK = /^(?:https?:|tel:|mailto:|geo:|bazaar:|myket:|market:|#|\/)/i
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof Element && node.hasAttribute('href') && !SAFE_LINK.test(node.getAttribute('href') ?? '')) node.removeAttribute('href')
-})
-export const sanitize = (html: string) => DOMPurify.sanitize(String(html ?? ''), { USE_PROFILES: { html: true } })
 
 function localStorageOr(win: Window): Storage {
   try {

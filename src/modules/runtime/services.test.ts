@@ -86,26 +86,47 @@ describe('runtime services', () => {
 })
 
 describe('translation table', () => {
-  // every key used in code, shipped templates or server markup must have a Persian text
-  const roots = [join(import.meta.dirname, '../..'), join(import.meta.dirname, '../../../server')]
+  // Every key used in code, shipped templates or server markup must have a Persian text. A key is any quoted
+  // dotted text of a known namespace, so keys handed through a helper (`alertKey(rt, 'helvane.x')`, a field of a
+  // record) are seen as well as `lang('...')` calls. Namespaces: those of the table and every widget module.
+  const srcDir = join(import.meta.dirname, '../..')
+  const namespaces = new Set(Object.keys(fa).map((k) => k.split('.')[0]))
+  for (const d of readdirSync(join(srcDir, 'modules'))) if (d.endsWith('-app')) namespaces.add(d.slice(0, -'-app'.length))
+  // dotted texts of those namespaces that are not keys: the application-wide events and file names
+  const notKeys = new Set(['signup.user.updated', 'signup.user.logout'])
+  const fileName = /\.(?:json|ts|vue|js|css|html|png|jpe?g|svg|webp)$/
+  const keyText = new RegExp(`(['"\`])((?:${[...namespaces].join('|')})(?:\\.[A-Za-z0-9_]+)+)\\1`, 'g')
+  const keysIn = (text: string) => [...text.matchAll(keyText)].map((m) => m[2]).filter((k) => !notKeys.has(k) && !fileName.test(k))
+  const withoutText = (keys: Iterable<string>) => [...keys].filter((k) => !Object.prototype.hasOwnProperty.call(fa, k) || !/[\u0600-\u06FF]/.test(fa[k]))
+
   const files: string[] = []
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const p = join(dir, name)
       if (statSync(p).isDirectory()) walk(p)
-      else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts')) files.push(p)
+      else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') && p !== join(srcDir, 'i18n', 'fa.ts')) files.push(p)
     }
   }
-  roots.forEach(walk)
-  const used = new Set<string>()
-  for (const f of files) {
-    for (const m of readFileSync(f, 'utf8').matchAll(/\blang\(\s*['"]([a-z_]+(?:\.[a-zA-Z0-9_]+)+)['"]\s*\)/g)) used.add(m[1])
-  }
+  ;[srcDir, join(srcDir, '../server')].forEach(walk)
+  const used = new Set(files.flatMap((f) => keysIn(readFileSync(f, 'utf8'))))
 
-  it('finds the keys in use', () => expect(used.has('global.check_your_internet_connection')).toBe(true))
-
-  it('has a Persian text for every key in use', () => {
-    const missing = [...used].filter((k) => !(k in fa) || !/[\u0600-\u06FF]/.test(fa[k]))
-    expect(missing).toEqual([])
+  it('sees keys in calls, through helpers and in server markup, and nothing else', () => {
+    const fixture = `
+      rt.toast(lang('global.check_your_internet_connection'))
+      showAlert(rt, 'helvane.fill_inputs', "helvane.fill_inputs_alert")
+      const titles = { sent: \`helvane.message_sent\` }
+      html\`<ion-button>{{ lang('global.close') }}</ion-button>\`
+      rt.events.emit('signup.user.logout'); import data from './reservation.json'; const x = 'other.key'`
+    expect(keysIn(fixture)).toEqual(['global.check_your_internet_connection', 'helvane.fill_inputs', 'helvane.fill_inputs_alert', 'helvane.message_sent', 'global.close'])
   })
+
+  it('finds the keys in use, those handed through a helper too', () => {
+    for (const k of ['global.check_your_internet_connection', 'helvane.fill_inputs_alert']) expect(used).toContain(k)
+  })
+
+  it('a key with no text, or with no Persian text, is reported', () => {
+    expect(withoutText(['global.close', 'helvane.not_in_the_table', 'toString'])).toEqual(['helvane.not_in_the_table', 'toString'])
+  })
+
+  it('has a Persian text for every key in use', () => expect(withoutText(used)).toEqual([]))
 })

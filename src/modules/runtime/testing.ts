@@ -2,10 +2,23 @@
 // request, and answers requests from a table. Timers go through the global ones, so fake timers work.
 import { createWidgets, type Widgets } from '../index/registry'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { createRequire } from 'node:module'
 import { createRuntimeCore, type Tone } from './core'
+import { createSanitizer } from './sanitize'
+import type { WindowLike } from 'dompurify'
 import { memoryStorage } from './storage'
 import type { PlatformName } from '../platform/types'
 import type { PopupButton, PopupOptions, Runtime, UserRecord } from './types'
+
+let profile: ((html: string) => string) | undefined
+/** The app's own sanitizer profile, over jsdom: happy-dom cannot host DOMPurify (it reads every node name as ''). */
+function outsideMarkup(): (html: string) => string {
+  if (!profile) {
+    const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: unknown } }
+    profile = createSanitizer(new JSDOM('<!doctype html>').window as WindowLike)
+  }
+  return profile
+}
 
 export interface RecordedRequest {
   method: string
@@ -193,7 +206,7 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
       pageBase: () => 'https://app.test/index.html',
     },
     scroll: (handle) => ({ scrollTo: (left, top, animate) => void logs.push({ level: 'log', args: ['scroll', handle, left, top, animate] }) }),
-    sanitize: (html) => html.replace(/<script[\s\S]*?<\/script>/gi, ''),
+    sanitize: (html) => outsideMarkup()(html),
     app_data: { version: '1.0.0', name: 'test app' },
   })
 
