@@ -42,7 +42,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
       <span class="price" :class="{ free: !itemInfos.price }" data-test="item-price">{{ itemInfos.price_text }}</span>
     </span>
     <button type="button" class="rsv-like" :class="{ liked: itemInfos.isLiked }" @click="like()" data-test="like" :aria-pressed="!!itemInfos.isLiked">
-      <span aria-hidden="true">{{ itemInfos.isLiked ? '♥' : '♡' }}</span> <span data-test="likes-count">{{ rt.filters.persianNumber(itemInfos.likesCount) }}</span>
+      <span aria-hidden="true">{{ itemInfos.isLiked ? '♥' : '♡' }}</span> <span data-test="likes-count">{{ persianNumber(itemInfos.likesCount) }}</span>
     </button>
   </div>
   <p class="rsv-desc">{{ itemInfos.description }}</p>
@@ -50,7 +50,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
     <a v-for="t in itemInfos.tag_titles" :key="t.key" class="rsv-chip" :href="'#/nav/widget/reservation/getItemsOfTagView/' + sl + '/' + t.key">{{ t.title }}</a>
   </div>
   <section class="rsv-comments" v-if="itemInfos.comments_count">
-    <button type="button" class="rsv-link" v-if="!singleComments" @click="getComments(itemInfos.id, sl)" data-test="show-comments">نظر دانش‌آموزان ({{ rt.filters.persianNumber(itemInfos.comments_count) }})</button>
+    <button type="button" class="rsv-link" v-if="!singleComments" @click="getComments(itemInfos.id, sl)" data-test="show-comments">نظر دانش‌آموزان ({{ persianNumber(itemInfos.comments_count) }})</button>
     <div v-else class="rsv-comment-strip" data-handle="reservation-comment-scroll" data-test="comments">
       <div class="rsv-comment" v-for="cm in singleComments" :key="cm.id"><b>{{ cm.name }}</b><p>{{ cm.text }}</p></div>
     </div>
@@ -79,7 +79,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
     </div>
 
     <div v-if="optionsStep === 0.5" class="rsv-step" data-test="step-end-day">
-      <p class="rsv-hint">روز پایان را انتخاب کنید؛ حداکثر {{ rt.filters.persianNumber(itemInfos.period && itemInfos.period.max_period_days) }} روز پس از {{ selectedStartDay.title }}</p>
+      <p class="rsv-hint">روز پایان را انتخاب کنید؛ حداکثر {{ persianNumber(itemInfos.period && itemInfos.period.max_period_days) }} روز پس از {{ selectedStartDay.title }}</p>
       ${monthGrid('secondItemCalendar', 'selectEndDay', 'selectedEndDay', { prev: 'getSecondCalendarPrev()', next: 'getSecondCalendarNext(savedSecondCalandar.next_month.value)', prevOn: 'secondItemCalendar.month !== savedSecondCalandar.month', nextOn: 'secondItemCalendar.month === savedSecondCalandar.month && savedSecondCalandar.next_month && savedSecondCalandar.next_month.enable && remainingDays > 0' }, 'end-calendar')}
       <p class="rsv-chosen" v-if="selectedEndDay">تا {{ selectedEndDay.title }}</p>
       <div class="rsv-actions">
@@ -94,7 +94,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
         <label class="rsv-option" v-for="o in itemInfos.occurrences" :key="o.id" :class="{ off: o.remaining <= 0 }">
           <input type="radio" name="occurrence" :value="o" v-model="selectedTime.selectedOccurrence" :disabled="o.remaining <= 0" data-test="occurrence">
           <span>{{ o.title }}، ساعت {{ o.time }}</span>
-          <small>{{ o.remaining > 0 ? rt.filters.persianNumber(o.remaining) + ' جای خالی' : 'تکمیل' }}</small>
+          <small>{{ o.remaining > 0 ? persianNumber(o.remaining) + ' جای خالی' : 'تکمیل' }}</small>
         </label>
         <p class="rsv-empty" v-if="!itemInfos.occurrences || !itemInfos.occurrences.length">فعلا جلسه‌ای برای این کارگاه برنامه‌ریزی نشده است.</p>
       </template>

@@ -58,7 +58,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       <button type="button" :class="{ active: forWho === 'myself' }" @click="reserveForMySelf()" data-test="for-myself">برای خودم</button>
       <button type="button" :class="{ active: forWho === 'other' }" @click="reserveForOther()" data-test="for-other">برای شخص دیگر</button>
     </div>
-    <div class="myslef-box" v-show="forWho === 'myself'"><b>{{ myName }}</b> <span>{{ rt.filters.persianNumber(myCellphone) }}</span></div>
+    <div class="myslef-box" v-show="forWho === 'myself'"><b>{{ myName }}</b> <span>{{ persianNumber(myCellphone) }}</span></div>
     <div class="other-box" v-show="forWho === 'other'">
       <input class="rsv-input" v-model="name" placeholder="نام و نام خانوادگی" autocomplete="name" data-test="other-name">
       <input class="rsv-input" v-model="cellphone" inputmode="tel" placeholder="شماره موبایل، مثلا ۰۹۱۲۳۴۵۶۷۸۹" autocomplete="tel" data-test="other-cellphone">
@@ -78,7 +78,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       <input class="rsv-input" v-model="couponCode" placeholder="کد تخفیف" autocapitalize="characters" data-test="coupon-code">
       <ion-button size="small" :disabled="!couponCode" @click="checkCoupon(false)" data-test="apply-coupon">اعمال</ion-button>
     </div>
-    <p class="rsv-ok" v-if="isCopounValid" data-test="coupon-ok">کد «{{ discountDataId }}» اعمال شد: {{ rt.filters.toman(discountData) }} تخفیف</p>
+    <p class="rsv-ok" v-if="isCopounValid" data-test="coupon-ok">کد «{{ discountDataId }}» اعمال شد: {{ toman(discountData) }} تخفیف</p>
     <p class="rsv-alert" v-else-if="CopounHasError" data-test="coupon-refused">این کد تخفیف پذیرفته نشد.</p>
     <p class="rsv-alert" v-if="showAlert && String(requireCopunCode) === '1' && (!couponCode || !isCopounValid)">برای این رزرو کد تخفیف معتبر لازم است.</p>
   </section>
@@ -92,9 +92,9 @@ export const mountScreens: Mount = (_app, ctx) => {
   </section>
 
   <section class="rsv-card rsv-total">
-    <div><span>مبلغ رزرو</span><span data-test="checkout-price">{{ rt.filters.toman(final_price) }}</span></div>
-    <div v-if="isCopounValid"><span>تخفیف</span><span data-test="checkout-discount">{{ rt.filters.toman(discountData) }}</span></div>
-    <div class="rsv-payable"><span>قابل پرداخت</span><span data-test="checkout-payable">{{ rt.filters.toman(Math.max(0, Number(final_price) - (isCopounValid ? discountData : 0))) }}</span></div>
+    <div><span>مبلغ رزرو</span><span data-test="checkout-price">{{ toman(final_price) }}</span></div>
+    <div v-if="isCopounValid"><span>تخفیف</span><span data-test="checkout-discount">{{ toman(discountData) }}</span></div>
+    <div class="rsv-payable"><span>قابل پرداخت</span><span data-test="checkout-payable">{{ toman(Math.max(0, Number(final_price) - (isCopounValid ? discountData : 0))) }}</span></div>
   </section>
   <div class="rsv-cta"><ion-button expand="block" @click="completeReserve(orderId)" data-test="pay">{{ Number(final_price) - (isCopounValid ? discountData : 0) > 0 ? 'پرداخت' : 'ثبت رزرو' }}</ion-button></div>
 </div>`,
@@ -124,7 +124,7 @@ export const mountScreens: Mount = (_app, ctx) => {
     <dt>زمان</dt><dd>{{ item.when }}</dd>
     <dt v-if="item.slot">ساعت / مدت</dt><dd v-if="item.slot">{{ item.slot }}</dd>
     <dt>مکان</dt><dd>{{ item.location }}</dd>
-    <dt>به نام</dt><dd>{{ item.for_name }}، {{ rt.filters.persianNumber(item.for_cellphone) }}</dd>
+    <dt>به نام</dt><dd>{{ item.for_name }}، {{ persianNumber(item.for_cellphone) }}</dd>
     <dt v-if="item.discount">تخفیف</dt><dd v-if="item.discount">{{ item.discount_text }}</dd>
     <dt>مبلغ</dt><dd data-test="voucher-total">{{ item.total_text }}</dd>
   </dl>
@@ -161,7 +161,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       <p>هنوز رزروی ثبت نکرده‌اید.</p><a class="rsv-link" href="#/nav/reservation646">دیدن کلاس‌ها و کارگاه‌ها</a>
     </div>
   </template>
-  <div class="rsv-empty" v-else><p>{{ itemsList.error }}</p><a class="rsv-link" :href="rt.signupHash">ورود به حساب</a></div>
+  <div class="rsv-empty" v-else><p>{{ itemsList.error }}</p><a class="rsv-link" :href="signupHash">ورود به حساب</a></div>
 </div>
 <div v-else-if="storage" class="rsv-empty"><p>{{ storage }}</p><button type="button" class="rsv-link" @click="getReservedList(false)">تلاش دوباره</button></div>
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>`,
@@ -183,8 +183,8 @@ export const mountScreens: Mount = (_app, ctx) => {
     <img class="rsv-row-pic" :src="e.thumbnail.size_150" alt="" width="64" height="64">
     <span class="rsv-row-body"><span class="title">{{ e.title }}</span><span class="description">{{ e.brief_description }}</span></span>
     <span class="rsv-row-price">
-      <span v-if="e.real_price && e.price" class="realprice">{{ rt.filters.toman(e.real_price) }}</span>
-      <span class="price" :class="{ free: !Number(e.price) }">{{ rt.filters.toman(e.price) }}</span>
+      <span v-if="e.real_price && e.price" class="realprice">{{ toman(e.real_price) }}</span>
+      <span class="price" :class="{ free: !Number(e.price) }">{{ toman(e.price) }}</span>
     </span>
   </a>
   <div class="rsv-empty" v-if="!itemsList.length"><p>در این دسته موردی نیست.</p></div>

@@ -14,7 +14,7 @@ export function signupService(rt: Runtime) {
   const sl = () => String(rt.widgets.data.signup?.sl ?? '')
   return {
     login: (cellphone: string, password: string) => rt.http.post<UserReply>(`${base}/login`, { sl: sl(), cellphone, password }, { noAuthToken: true }),
-    sendCode: (cellphone: string) => rt.http.post<Reply<{ sent?: boolean; demo_code?: string }>>(`${base}/sendCode`, { sl: sl(), cellphone }, { noAuthToken: true }),
+    sendCode: (cellphone: string) => rt.http.post<Reply<{ sent?: boolean }>>(`${base}/sendCode`, { sl: sl(), cellphone }, { noAuthToken: true }),
     verifyCode: (cellphone: string, code: string) => rt.http.post<UserReply>(`${base}/verifyCode`, { sl: sl(), cellphone, code }, { noAuthToken: true }),
     logout: () => rt.http.post<Reply<null>>(`${base}/logout`, { sl: sl() }, { noLoading: true }),
     getUser: () => rt.http.get<UserReply>('/api/v1/widget/get/signup/getUser', { query: { sl: sl() }, noLoading: true }),
