@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 // Ionic's component modules register themselves as a side effect, so a bundler keeps every one of
@@ -6,10 +6,24 @@ import vue from '@vitejs/plugin-vue'
 // where it is imported.
 const ionicSideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/vue\/dist|ionicons\/components)\//
 
+/**
+ * '@ionic/vue' defines `IonTabBar` without the pure mark its other components have, so the bundler keeps it
+ * (and Ionic's tab bar element) although we draw our own tab bar. The mark lets it go when nothing uses it.
+ */
+const ionicPureTabBar: Plugin = {
+  name: 'ionic-pure-tab-bar',
+  transform(code, id) {
+    if (!/node_modules\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null
+    return { code: code.replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent('), map: null }
+  },
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), ionicPureTabBar],
   define: {
+    // every component of ours is written with `setup`; Vue's Options API is dead weight at start-up
+    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     // empty: the app talks to the origin it was served from
     __BUILDER_URL__: JSON.stringify(process.env.BUILDER_URL ?? ''),

@@ -1,7 +1,8 @@
-// Vue wrappers for the Ionic elements that only lazily loaded screens use. Importing them from here, not
+// Vue wrappers for the Ionic elements that only lazily loaded screens use (the sign-in form's own are in
+// ionic-form-elements.ts, so the sign-in screen does not load all of these). Importing them from here, not
 // from '@ionic/vue', keeps each element's code in the chunk of the screen that needs it: '@ionic/vue' is
 // one module, so everything taken from it lands in the start-up bundle.
-import { defineComponent, h, onMounted, onUpdated, ref, type Component } from 'vue'
+import { wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
 import { defineCustomElement as defAccordion } from '@ionic/core/components/ion-accordion.js'
 import { defineCustomElement as defAccordionGroup } from '@ionic/core/components/ion-accordion-group.js'
 import { defineCustomElement as defAvatar } from '@ionic/core/components/ion-avatar.js'
@@ -37,64 +38,8 @@ import { defineCustomElement as defTextarea } from '@ionic/core/components/ion-t
 import { defineCustomElement as defThumbnail } from '@ionic/core/components/ion-thumbnail.js'
 import { defineCustomElement as defToggle } from '@ionic/core/components/ion-toggle.js'
 
-interface Model {
-  prop: string
-  event: string
-}
-
-const valueOnInput: Model = { prop: 'value', event: 'ionInput' }
-const valueOnChange: Model = { prop: 'value', event: 'ionChange' }
-const checkedOnChange: Model = { prop: 'checked', event: 'ionChange' }
-
-/** `onIonChange` → `ionChange`: Ionic fires camel-case events, Vue would listen for `ion-change`. */
-const eventName = (key: string) => key.charAt(2).toLowerCase() + key.slice(3)
-
-/**
- * A wrapper in the manner of Ionic's own: attributes and properties go to the element, `@ionX` listens
- * to the element's `ionX` event, and `v-model` follows the element's own value.
- */
-export function wrap(tag: string, define: () => void, model?: Model): Component {
-  return defineComponent({
-    name: tag.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase()),
-    inheritAttrs: false,
-    props: { modelValue: { type: null, default: undefined } },
-    emits: ['update:modelValue'],
-    setup(props, { attrs, slots, emit }) {
-      define()
-      const el = ref<HTMLElement | null>(null)
-      // the latest handler of each event; the element listens once per event name and calls it
-      const current: Record<string, (e: Event) => void> = {}
-      const listening = new Set<string>()
-      const listen = () => {
-        for (const key of Object.keys(current)) {
-          if (listening.has(key) || !el.value) continue
-          listening.add(key)
-          el.value.addEventListener(eventName(key), (e) => current[key]?.(e))
-        }
-      }
-      onMounted(() => {
-        listen()
-        if (model) {
-          el.value?.addEventListener(model.event, (e) => {
-            // descendants fire the same events; only the element's own change counts
-            if (e.target === el.value) emit('update:modelValue', (el.value as unknown as Record<string, unknown>)[model.prop])
-          })
-        }
-      })
-      onUpdated(listen)
-      return () => {
-        const plain: Record<string, unknown> = { ref: el }
-        for (const key of Object.keys(current)) delete current[key]
-        for (const [k, v] of Object.entries(attrs)) {
-          if (/^on[A-Z]/.test(k) && typeof v === 'function') current[k] = v as (e: Event) => void
-          else plain[k] = v
-        }
-        if (model && props.modelValue !== undefined) plain[model.prop] = props.modelValue
-        return h(tag, plain, slots.default?.())
-      }
-    },
-  })
-}
+export { wrap } from './ionic-wrap'
+export * from './ionic-form-elements'
 
 export const IonAccordion = wrap('ion-accordion', defAccordion)
 export const IonAccordionGroup = wrap('ion-accordion-group', defAccordionGroup, valueOnChange)
