@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 // Ionic's component modules register themselves as a side effect, so a bundler keeps every one of
 // them. Marking them free of side effects drops the unused ones; each used component is still defined
 // where it is imported.
-const ionicSideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/vue\/dist|ionicons\/components)\//
+export const ionicSideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/vue\/dist|ionicons\/components)\//
 
 /**
  * '@ionic/vue' defines `IonTabBar` without the pure mark its other components have, so the bundler keeps it
@@ -31,6 +31,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // read by the start-up budget test (bench/budget.ts)
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicSideEffectFree.test(id),

@@ -1,5 +1,4 @@
-// Vue wrappers for the Ionic elements that only lazily loaded screens use (the sign-in form's own are in
-// ionic-form-elements.ts, so the sign-in screen does not load all of these). Importing them from here, not
+// Vue wrappers for the Ionic elements that only lazily loaded screens use. Importing them from here, not
 // from '@ionic/vue', keeps each element's code in the chunk of the screen that needs it: '@ionic/vue' is
 // one module, so everything taken from it lands in the start-up bundle.
 import { wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
@@ -19,7 +18,11 @@ import { defineCustomElement as defGrid } from '@ionic/core/components/ion-grid.
 import { defineCustomElement as defImg } from '@ionic/core/components/ion-img.js'
 import { defineCustomElement as defInfinite } from '@ionic/core/components/ion-infinite-scroll.js'
 import { defineCustomElement as defInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js'
+import { defineCustomElement as defInput } from '@ionic/core/components/ion-input.js'
+import { defineCustomElement as defItem } from '@ionic/core/components/ion-item.js'
 import { defineCustomElement as defItemDivider } from '@ionic/core/components/ion-item-divider.js'
+import { defineCustomElement as defLabel } from '@ionic/core/components/ion-label.js'
+import { defineCustomElement as defList } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as defListHeader } from '@ionic/core/components/ion-list-header.js'
 import { defineCustomElement as defModal } from '@ionic/core/components/ion-modal.js'
 import { defineCustomElement as defNote } from '@ionic/core/components/ion-note.js'
@@ -29,6 +32,8 @@ import { defineCustomElement as defRefresher } from '@ionic/core/components/ion-
 import { defineCustomElement as defRefresherContent } from '@ionic/core/components/ion-refresher-content.js'
 import { defineCustomElement as defRow } from '@ionic/core/components/ion-row.js'
 import { defineCustomElement as defSearchbar } from '@ionic/core/components/ion-searchbar.js'
+import { defineCustomElement as defSegment } from '@ionic/core/components/ion-segment.js'
+import { defineCustomElement as defSegmentButton } from '@ionic/core/components/ion-segment-button.js'
 import { defineCustomElement as defSelect } from '@ionic/core/components/ion-select.js'
 import { defineCustomElement as defSelectOption } from '@ionic/core/components/ion-select-option.js'
 import { defineCustomElement as defSkeleton } from '@ionic/core/components/ion-skeleton-text.js'
@@ -39,7 +44,6 @@ import { defineCustomElement as defThumbnail } from '@ionic/core/components/ion-
 import { defineCustomElement as defToggle } from '@ionic/core/components/ion-toggle.js'
 
 export { wrap } from './ionic-wrap'
-export * from './ionic-form-elements'
 
 export const IonAccordion = wrap('ion-accordion', defAccordion)
 export const IonAccordionGroup = wrap('ion-accordion-group', defAccordionGroup, valueOnChange)
@@ -57,7 +61,11 @@ export const IonGrid = wrap('ion-grid', defGrid)
 export const IonImg = wrap('ion-img', defImg)
 export const IonInfiniteScroll = wrap('ion-infinite-scroll', defInfinite)
 export const IonInfiniteScrollContent = wrap('ion-infinite-scroll-content', defInfiniteContent)
+export const IonInput = wrap('ion-input', defInput, valueOnInput)
+export const IonItem = wrap('ion-item', defItem)
 export const IonItemDivider = wrap('ion-item-divider', defItemDivider)
+export const IonLabel = wrap('ion-label', defLabel)
+export const IonList = wrap('ion-list', defList)
 export const IonListHeader = wrap('ion-list-header', defListHeader)
 export const IonModal = wrap('ion-modal', defModal)
 export const IonNote = wrap('ion-note', defNote)
@@ -67,6 +75,8 @@ export const IonRefresher = wrap('ion-refresher', defRefresher)
 export const IonRefresherContent = wrap('ion-refresher-content', defRefresherContent)
 export const IonRow = wrap('ion-row', defRow)
 export const IonSearchbar = wrap('ion-searchbar', defSearchbar, valueOnInput)
+export const IonSegment = wrap('ion-segment', defSegment, valueOnChange)
+export const IonSegmentButton = wrap('ion-segment-button', defSegmentButton)
 export const IonSelect = wrap('ion-select', defSelect, valueOnChange)
 export const IonSelectOption = wrap('ion-select-option', defSelectOption)
 export const IonSkeletonText = wrap('ion-skeleton-text', defSkeleton)
