@@ -20,8 +20,11 @@ async function blockingContext(blocked: RegExp): Promise<{ context: BrowserConte
 }
 
 describe('start-up', () => {
-  it('draws the boot screen from the page itself, and a script that does not load offers a reload', async () => {
-    const { context, page, baseURL, unblock } = await blockingContext(/\/assets\/index-[^/]*\.js$/)
+  it.each([
+    ['the start-up script', /\/assets\/index-[^/]*\.js$/],
+    ['the first screen\'s chunk', /\/assets\/signup335-[^/]*\.js$/],
+  ])('draws the boot screen from the page itself, and when %s does not load offers a reload', async (_what, blocked) => {
+    const { context, page, baseURL, unblock } = await blockingContext(blocked)
     try {
       await page.goto(`${baseURL}/`)
       expect(await page.locator('#boot .boot-name').textContent()).toBe('آموزشگاه کنکور آینده‌سازان')
