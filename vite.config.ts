@@ -4,7 +4,19 @@ import vue from '@vitejs/plugin-vue'
 // Ionic's component modules register themselves as a side effect, so a bundler keeps every one of
 // them. Marking them free of side effects drops the unused ones; each used component is still defined
 // where it is imported.
-const ionicSideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/vue\/dist|ionicons\/components)\//
+export const ionicSideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/vue\/dist|ionicons\/components)\//
+
+/**
+ * '@ionic/vue' defines `IonTabBar` without the pure mark its other components have, so the bundler keeps it
+ * (and Ionic's tab bar element) although we draw our own tab bar. The mark lets it go when nothing uses it.
+ */
+const ionicPureTabBar: Plugin = {
+  name: 'ionic-pure-tab-bar',
+  transform(code, id) {
+    if (!/node_modules\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null
+    return { code: code.replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent('), map: null }
+  },
+}
 
 // The packaged app has no origin of its own to talk to: it must be told where the builder's server is.
 function packagedAppNeedsBuilder(): Plugin {
@@ -20,8 +32,10 @@ function packagedAppNeedsBuilder(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), packagedAppNeedsBuilder()],
+  plugins: [vue(), ionicPureTabBar, packagedAppNeedsBuilder()],
   define: {
+    // every component of ours is written with `setup`; Vue's Options API is dead weight at start-up
+    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     // empty: the app talks to the origin it was served from
     __BUILDER_URL__: JSON.stringify(process.env.BUILDER_URL ?? ''),
@@ -29,6 +43,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // read by the start-up budget test (bench/budget.ts)
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicSideEffectFree.test(id),

@@ -1,7 +1,8 @@
-// Start-up benchmark: our app against a minimal Ionic Vue tabs app (bench/peer), side by side in one run.
-// Prints, for each, the gzip bytes of JavaScript and CSS fetched until the first screen shows, the fonts'
-// bytes, and the median time from navigation to the first screen's content in headless Chromium with 4x CPU
-// throttling over interleaved cold loads; then the ratios ours/peer.
+// Start-up benchmark: our two first screens against a one-page Ionic Vue tabs app (bench/peer), built as a
+// starter is built and shaken like ours, side by side in one run. For each it prints the gzip bytes of
+// JavaScript and CSS fetched until the first screen shows, the fonts' bytes, the first contentful paint and
+// the median time from navigation to the first screen's content in headless Chromium with 4x CPU
+// throttling over interleaved cold loads; then the ratios against the shaken peer.
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -9,16 +10,20 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { createBuilderServer } from '../server/builder/app'
+import { findWidgets } from '../server/builder/widgets'
 import { chromiumPath } from '../e2e/harness'
+import { BUDGET_KB, startupWeight } from './budget'
 
 const root = join(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
 
 function build() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '-c', 'bench/peer/vite.config.ts'], { cwd: root, stdio: 'inherit' })
+  const vite = (...args: string[]) => execFileSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], { cwd: root, stdio: 'inherit' })
+  vite()
+  vite('-c', 'bench/peer/vite.config.ts')
+  vite('-c', 'bench/peer/vite.shaken.config.ts')
 }
 
 async function listen(app: Hono): Promise<{ url: string; close(): void }> {
@@ -27,16 +32,17 @@ async function listen(app: Hono): Promise<{ url: string; close(): void }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() }
 }
 
-function peerServer(): Hono {
+function staticServer(dir: string): Hono {
   const app = new Hono()
   app.use('*', compress())
-  app.use('/*', serveStatic({ root: 'bench/peer/dist' }))
-  app.get('*', serveStatic({ root: 'bench/peer/dist', path: 'index.html' }))
+  app.use('/*', serveStatic({ root: dir }))
+  app.get('*', serveStatic({ root: dir, path: 'index.html' }))
   return app
 }
 
 interface Load {
   ms: number
+  fcp: number
   jsCss: number
   fonts: number
 }
@@ -48,7 +54,7 @@ interface Target {
   storage?: Record<string, string>
 }
 
-async function measure(browser: import('playwright-core').Browser, t: Target): Promise<Load> {
+async function measure(browser: Browser, t: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } })
   // a plain text script: functions compiled by tsx carry helpers the page does not have
   await context.addInitScript(`(() => {
@@ -70,6 +76,7 @@ async function measure(browser: import('playwright-core').Browser, t: Target): P
   await page.waitForFunction(() => (window as unknown as { __firstContent?: number }).__firstContent !== undefined, null, { timeout: 30000 })
   const r = await page.evaluate(() => {
     const ms = (window as unknown as { __firstContent: number }).__firstContent
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? ms
     let jsCss = 0
     let fonts = 0
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
@@ -77,7 +84,7 @@ async function measure(browser: import('playwright-core').Browser, t: Target): P
       if (/\.(js|css)(\?|$)/.test(e.name)) jsCss += e.encodedBodySize
       else if (/\.(woff2?|ttf|otf)(\?|$)/.test(e.name)) fonts += e.encodedBodySize
     }
-    return { ms, jsCss, fonts }
+    return { ms, fcp, jsCss, fonts }
   })
   await context.close()
   return r
@@ -87,36 +94,47 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 async function main() {
   build()
-  const ours = await listen(createBuilderServer({ distDir: join(root, 'dist') }).app)
-  const peer = await listen(peerServer())
+  const ours = await listen(createBuilderServer({ distDir: join(root, 'dist'), mounts: await findWidgets() }).app)
+  const starter = await listen(staticServer('bench/peer/dist'))
+  const shaken = await listen(staticServer('bench/out/peer-shaken'))
   const user = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'bench', token: 'bench' })
   const targets: Target[] = [
-    { name: 'ours', url: `${ours.url}/#/nav/home-screen116`, selector: '[data-test="home-tiles"] a', storage: { user } },
-    { name: 'peer', url: `${peer.url}/`, selector: '.first-content' },
+    // the sign-in screen of a new user: its form is there once the inputs are laid out
+    { name: 'ours, sign-in', url: `${ours.url}/`, selector: '[data-test="signin-cellphone"] input' },
+    { name: 'ours, home', url: `${ours.url}/#/nav/home-screen116`, selector: '[data-test="home-tiles"] a', storage: { user } },
+    { name: 'peer, starter', url: `${starter.url}/`, selector: '.first-content' },
+    { name: 'peer, shaken', url: `${shaken.url}/`, selector: '.first-content' },
   ]
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-  const results: Record<string, Load[]> = { ours: [], peer: [] }
+  const results = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
   try {
-    await measure(browser, targets[0]) // warm the servers and the disk cache of the files, not the browser
-    await measure(browser, targets[1])
-    for (let i = 0; i < runs; i++) for (const t of targets) results[t.name].push(await measure(browser, t))
+    for (const t of targets) await measure(browser, t) // warm the servers and the disk cache of the files, not the browser
+    for (let i = 0; i < runs; i++) for (const t of targets) results.get(t.name)!.push(await measure(browser, t))
   } finally {
     await browser.close()
     ours.close()
-    peer.close()
+    starter.close()
+    shaken.close()
   }
-  const summary = Object.fromEntries(
-    Object.entries(results).map(([name, loads]) => [name, { jsCss: median(loads.map((l) => l.jsCss)), fonts: median(loads.map((l) => l.fonts)), ms: median(loads.map((l) => l.ms)) }]),
-  )
-  for (const [name, s] of Object.entries(summary)) {
-    console.log(`${name.padEnd(5)} js+css ${(s.jsCss / 1024).toFixed(1)} KiB gzip, fonts ${(s.fonts / 1024).toFixed(1)} KiB, first content ${s.ms.toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`)
+  const summary = new Map([...results].map(([name, loads]) => [name, {
+    jsCss: median(loads.map((l) => l.jsCss)),
+    fonts: median(loads.map((l) => l.fonts)),
+    fcp: median(loads.map((l) => l.fcp)),
+    ms: median(loads.map((l) => l.ms)),
+  }]))
+  const peer = summary.get('peer, shaken')!
+  console.log(`median of ${runs} cold loads each, 4x CPU throttling; ratios against the shaken peer`)
+  console.log(['', 'js+css gzip', 'fonts', 'first paint', 'first screen', 'ratio js+css', 'ratio paint', 'ratio screen'].map((h, i) => (i ? h.padStart(13) : h.padEnd(14))).join(''))
+  for (const [name, s] of summary) {
+    const cells = [kib(s.jsCss), kib(s.fonts), `${s.fcp.toFixed(0)} ms`, `${s.ms.toFixed(0)} ms`, (s.jsCss / peer.jsCss).toFixed(2), (s.fcp / peer.fcp).toFixed(2), (s.ms / peer.ms).toFixed(2)]
+    console.log(name.padEnd(14) + cells.map((c) => c.padStart(13)).join(''))
   }
-  const o = summary.ours
-  const p = summary.peer
-  console.log(`ratio js+css ${(o.jsCss / p.jsCss).toFixed(2)}, time ${(o.ms / p.ms).toFixed(2)}${p.fonts ? `, fonts ${(o.fonts / p.fonts).toFixed(2)}` : ' (the peer loads no fonts)'}`)
+  const w = startupWeight(join(root, 'dist'))
+  console.log(`start-up by the build's manifest (entry, static imports, CSS, sign-in screen): ${kib(w.total)} gzip, budget ${BUDGET_KB} KiB`)
 }
 
 await main()

@@ -34,6 +34,7 @@ export const fa: Record<string, string> = {
   'global.server_error': 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.',
   'global.unknown_controller': 'این صفحه در این نسخه از برنامه قابل نمایش نیست.',
   'global.screen_load_failed': 'بارگذاری این صفحه انجام نشد.',
+  'global.part_load_failed': 'این بخش از برنامه بارگذاری نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   'global.not_available': 'این بخش در این نسخه از برنامه در دسترس نیست.',
   'global.go_home': 'رفتن به صفحه اصلی',
   'global.menu': 'منو',

@@ -1,7 +1,7 @@
 // Vue wrappers for the Ionic elements that only lazily loaded screens use. Importing them from here, not
 // from '@ionic/vue', keeps each element's code in the chunk of the screen that needs it: '@ionic/vue' is
 // one module, so everything taken from it lands in the start-up bundle.
-import { defineComponent, h, onMounted, onUpdated, ref, type Component } from 'vue'
+import { wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
 import { defineCustomElement as defAccordion } from '@ionic/core/components/ion-accordion.js'
 import { defineCustomElement as defAccordionGroup } from '@ionic/core/components/ion-accordion-group.js'
 import { defineCustomElement as defAvatar } from '@ionic/core/components/ion-avatar.js'
@@ -18,7 +18,11 @@ import { defineCustomElement as defGrid } from '@ionic/core/components/ion-grid.
 import { defineCustomElement as defImg } from '@ionic/core/components/ion-img.js'
 import { defineCustomElement as defInfinite } from '@ionic/core/components/ion-infinite-scroll.js'
 import { defineCustomElement as defInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js'
+import { defineCustomElement as defInput } from '@ionic/core/components/ion-input.js'
+import { defineCustomElement as defItem } from '@ionic/core/components/ion-item.js'
 import { defineCustomElement as defItemDivider } from '@ionic/core/components/ion-item-divider.js'
+import { defineCustomElement as defLabel } from '@ionic/core/components/ion-label.js'
+import { defineCustomElement as defList } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as defListHeader } from '@ionic/core/components/ion-list-header.js'
 import { defineCustomElement as defModal } from '@ionic/core/components/ion-modal.js'
 import { defineCustomElement as defNote } from '@ionic/core/components/ion-note.js'
@@ -28,6 +32,8 @@ import { defineCustomElement as defRefresher } from '@ionic/core/components/ion-
 import { defineCustomElement as defRefresherContent } from '@ionic/core/components/ion-refresher-content.js'
 import { defineCustomElement as defRow } from '@ionic/core/components/ion-row.js'
 import { defineCustomElement as defSearchbar } from '@ionic/core/components/ion-searchbar.js'
+import { defineCustomElement as defSegment } from '@ionic/core/components/ion-segment.js'
+import { defineCustomElement as defSegmentButton } from '@ionic/core/components/ion-segment-button.js'
 import { defineCustomElement as defSelect } from '@ionic/core/components/ion-select.js'
 import { defineCustomElement as defSelectOption } from '@ionic/core/components/ion-select-option.js'
 import { defineCustomElement as defSkeleton } from '@ionic/core/components/ion-skeleton-text.js'
@@ -37,64 +43,7 @@ import { defineCustomElement as defTextarea } from '@ionic/core/components/ion-t
 import { defineCustomElement as defThumbnail } from '@ionic/core/components/ion-thumbnail.js'
 import { defineCustomElement as defToggle } from '@ionic/core/components/ion-toggle.js'
 
-interface Model {
-  prop: string
-  event: string
-}
-
-const valueOnInput: Model = { prop: 'value', event: 'ionInput' }
-const valueOnChange: Model = { prop: 'value', event: 'ionChange' }
-const checkedOnChange: Model = { prop: 'checked', event: 'ionChange' }
-
-/** `onIonChange` → `ionChange`: Ionic fires camel-case events, Vue would listen for `ion-change`. */
-const eventName = (key: string) => key.charAt(2).toLowerCase() + key.slice(3)
-
-/**
- * A wrapper in the manner of Ionic's own: attributes and properties go to the element, `@ionX` listens
- * to the element's `ionX` event, and `v-model` follows the element's own value.
- */
-export function wrap(tag: string, define: () => void, model?: Model): Component {
-  return defineComponent({
-    name: tag.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase()),
-    inheritAttrs: false,
-    props: { modelValue: { type: null, default: undefined } },
-    emits: ['update:modelValue'],
-    setup(props, { attrs, slots, emit }) {
-      define()
-      const el = ref<HTMLElement | null>(null)
-      // the latest handler of each event; the element listens once per event name and calls it
-      const current: Record<string, (e: Event) => void> = {}
-      const listening = new Set<string>()
-      const listen = () => {
-        for (const key of Object.keys(current)) {
-          if (listening.has(key) || !el.value) continue
-          listening.add(key)
-          el.value.addEventListener(eventName(key), (e) => current[key]?.(e))
-        }
-      }
-      onMounted(() => {
-        listen()
-        if (model) {
-          el.value?.addEventListener(model.event, (e) => {
-            // descendants fire the same events; only the element's own change counts
-            if (e.target === el.value) emit('update:modelValue', (el.value as unknown as Record<string, unknown>)[model.prop])
-          })
-        }
-      })
-      onUpdated(listen)
-      return () => {
-        const plain: Record<string, unknown> = { ref: el }
-        for (const key of Object.keys(current)) delete current[key]
-        for (const [k, v] of Object.entries(attrs)) {
-          if (/^on[A-Z]/.test(k) && typeof v === 'function') current[k] = v as (e: Event) => void
-          else plain[k] = v
-        }
-        if (model && props.modelValue !== undefined) plain[model.prop] = props.modelValue
-        return h(tag, plain, slots.default?.())
-      }
-    },
-  })
-}
+export { wrap } from './ionic-wrap'
 
 export const IonAccordion = wrap('ion-accordion', defAccordion)
 export const IonAccordionGroup = wrap('ion-accordion-group', defAccordionGroup, valueOnChange)
@@ -112,7 +61,11 @@ export const IonGrid = wrap('ion-grid', defGrid)
 export const IonImg = wrap('ion-img', defImg)
 export const IonInfiniteScroll = wrap('ion-infinite-scroll', defInfinite)
 export const IonInfiniteScrollContent = wrap('ion-infinite-scroll-content', defInfiniteContent)
+export const IonInput = wrap('ion-input', defInput, valueOnInput)
+export const IonItem = wrap('ion-item', defItem)
 export const IonItemDivider = wrap('ion-item-divider', defItemDivider)
+export const IonLabel = wrap('ion-label', defLabel)
+export const IonList = wrap('ion-list', defList)
 export const IonListHeader = wrap('ion-list-header', defListHeader)
 export const IonModal = wrap('ion-modal', defModal)
 export const IonNote = wrap('ion-note', defNote)
@@ -122,6 +75,8 @@ export const IonRefresher = wrap('ion-refresher', defRefresher)
 export const IonRefresherContent = wrap('ion-refresher-content', defRefresherContent)
 export const IonRow = wrap('ion-row', defRow)
 export const IonSearchbar = wrap('ion-searchbar', defSearchbar, valueOnInput)
+export const IonSegment = wrap('ion-segment', defSegment, valueOnChange)
+export const IonSegmentButton = wrap('ion-segment-button', defSegmentButton)
 export const IonSelect = wrap('ion-select', defSelect, valueOnChange)
 export const IonSelectOption = wrap('ion-select-option', defSelectOption)
 export const IonSkeletonText = wrap('ion-skeleton-text', defSkeleton)

@@ -2,10 +2,7 @@
 // The ones the shell itself draws come from '@ionic/vue' (already loaded); the others from our lazy
 // wrappers, so they weigh only on the screens that use them. Add a component here when markup needs it.
 import type { App, Component } from 'vue'
-import {
-  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
-  IonSegment, IonSegmentButton, IonTitle, IonToolbar,
-} from '@ionic/vue'
+import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/vue'
 import * as lazy from './ionic-elements'
 import { addIcons } from 'ionicons'
 import { alertCircleOutline, cartOutline, constructOutline, receiptOutline } from 'ionicons/icons'
@@ -13,8 +10,7 @@ import { alertCircleOutline, cartOutline, constructOutline, receiptOutline } fro
 const { wrap: _wrap, ...wrappers } = lazy
 
 export const markupComponents: Record<string, Component> = {
-  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
-  IonSegment, IonSegmentButton, IonTitle, IonToolbar,
+  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
   ...wrappers,
 }
 

@@ -1,7 +1,16 @@
-// Ionic's overlays, loaded on the first toast, popup or loading indicator so start-up stays small.
-import { alertController, loadingController, toastController } from '@ionic/vue'
+// Ionic's overlays, loaded on the first toast, popup or loading indicator (or when the app is idle after the
+// first screen) so start-up stays small. Taken from Ionic's core, not '@ionic/vue': that is one module of the
+// start-up bundle, and whatever is used from it would land there.
+import { alertController, loadingController, toastController } from '@ionic/core/components'
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import type { Tone } from './core'
 import type { PopupHandle, PopupOptions } from './types'
+
+defineAlert()
+defineLoading()
+defineToast()
 
 const toneClass: Record<Tone, string> = { toast: 'toast-plain', error: 'toast-error', warning: 'toast-warning', success: 'toast-success' }
 

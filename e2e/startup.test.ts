@@ -1,0 +1,80 @@
+// Start-up in a real browser: the boot screen before the script, a boot that cannot finish, and overlays
+// whose code cannot be fetched (offline before it was, a deploy while the app is open).
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, launch } from './harness'
+
+afterAll(closeBrowser)
+
+/** A fresh context where requests matching `blocked` fail until `unblock()`; the page is not opened yet. */
+async function blockingContext(blocked: RegExp): Promise<{ context: BrowserContext; page: Page; baseURL: string; unblock(): void; errors: string[] }> {
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true })
+  let blocking = true
+  await context.route(blocked, (route) => (blocking ? route.abort() : route.continue()))
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return { context, page, baseURL: inject('baseURL'), unblock: () => (blocking = false), errors }
+}
+
+describe('start-up', () => {
+  it.each([
+    ['the start-up script', /\/assets\/index-[^/]*\.js$/],
+    ['the first screen\'s chunk', /\/assets\/signup335-[^/]*\.js$/],
+  ])('draws the boot screen from the page itself, and when %s does not load offers a reload', async (_what, blocked) => {
+    const { context, page, baseURL, unblock } = await blockingContext(blocked)
+    try {
+      await page.goto(`${baseURL}/`)
+      expect(await page.locator('#boot .boot-name').textContent()).toBe('آموزشگاه کنکور آینده‌سازان')
+      const failed = page.locator('[data-test="boot-failed"]')
+      await failed.waitFor()
+      expect(await failed.textContent()).toContain('برنامه بارگذاری نشد')
+      unblock()
+      await failed.locator('button').click()
+      await page.waitForSelector('[data-test="signin-cellphone"] input')
+      expect(await page.locator('#boot').count()).toBe(0)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a toast asked for while the overlays cannot load still shows, and the typed number stays', async () => {
+    const { context, page, baseURL, errors } = await blockingContext(/\/assets\/overlays-[^/]*\.js$/)
+    try {
+      await page.goto(`${baseURL}/`)
+      await page.fill('[data-test="signin-cellphone"] input', '09120000000')
+      await page.fill('[data-test="signin-password"] input', '123456')
+      await context.setOffline(true)
+      await page.click('[data-test="signin-submit"]')
+      const toast = page.locator('[data-test="plain-toast"]')
+      await toast.waitFor()
+      expect(await toast.textContent()).toContain('اینترنت')
+      expect(await page.inputValue('[data-test="signin-cellphone"] input')).toBe('09120000000')
+      await toast.waitFor({ state: 'detached' })
+      await context.setOffline(false)
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a popup whose code fails to load says so with a retry, and shows once it loads', async () => {
+    const { context, page, baseURL, unblock } = await blockingContext(/\/assets\/overlays-[^/]*\.js$/)
+    try {
+      // signed out, the helpdesk page asks the user to sign in with a popup
+      await page.goto(`${baseURL}/#/nav/helvane175`)
+      const notice = page.locator('[data-test="load-failed"]')
+      await notice.waitFor()
+      expect(await notice.textContent()).toContain('این بخش از برنامه بارگذاری نشد')
+      unblock()
+      await notice.locator('[data-test="load-retry"]').click()
+      await page.locator('ion-alert.loginToAccount').waitFor()
+      expect(await page.locator('ion-alert.loginToAccount .alert-title').textContent()).toBe('ورود به حساب کاربری')
+      expect(await notice.count()).toBe(0)
+    } finally {
+      await context.close()
+    }
+  })
+})
