@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime } from '../runtime/testing'
-import { detectIos, ItemCtrl, readMaxPeriodDays } from './item-ctrl'
+import { createTestRuntime, type TestRuntimeOptions } from '../runtime/testing'
+import { ItemCtrl } from './item-ctrl'
+import { readMaxPeriodDays } from './replies'
 import type { CalendarRecord } from './types'
 
 const SL = 'cmVz%3D'
@@ -16,10 +17,15 @@ function month(pattern: string, extra: Partial<CalendarRecord> = {}): CalendarRe
     ...extra,
   }
 }
+const isEndDay = (d: unknown): d is { date: string } => typeof d === 'object' && d !== null
 const availability = (c: CalendarRecord | undefined) => c!.days.map((d) => (d.available ? 'o' : 'x')).join('')
 
-function setup(item: Record<string, unknown>, o: { signedIn?: boolean } = {}) {
-  const rt = createTestRuntime()
+/** The reservation widget's configuration as a test sees it: its own page id and token. */
+const widgets = { data: { reservation: { page_id: '900', sl: SL } }, functions: {} }
+const LIST = `#/nav/online/reservation/getListReservedView/900/${SL}/1`
+
+function setup(item: Record<string, unknown>, o: { signedIn?: boolean } & TestRuntimeOptions = {}) {
+  const rt = createTestRuntime({ widgets, ...o })
   if (o.signedIn !== false) rt.signIn()
   rt.respond('GET', `/api/v1/widget/route/reservation/getItemJson/${SL}`, { body: { id: 12, likesCount: 4, isLiked: false, calendar: month('ooooo'), ...item } })
   const c = new ItemCtrl(rt)
@@ -27,7 +33,7 @@ function setup(item: Record<string, unknown>, o: { signedIn?: boolean } = {}) {
   c.itemId = '12'
   return { rt, c }
 }
-async function loaded(item: Record<string, unknown>, o: { signedIn?: boolean } = {}) {
+async function loaded(item: Record<string, unknown>, o: { signedIn?: boolean } & TestRuntimeOptions = {}) {
   const s = setup(item, o)
   await s.c.getItem(false)
   return s
@@ -73,12 +79,26 @@ describe('loading the item', () => {
   })
 
   it.each([
-    [{ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }, true],
-    [{ userAgent: 'Mozilla/5.0 (Macintosh)', platform: 'MacIntel', maxTouchPoints: 5 }, true],
-    [{ userAgent: 'Mozilla/5.0 (Macintosh)', platform: 'MacIntel', maxTouchPoints: 0 }, false],
-    [{ userAgent: 'Mozilla/5.0 (Linux; Android 14)', platform: 'Linux armv8l', maxTouchPoints: 5 }, false],
-  ])('detects iOS devices: %o', (nav, ios) => {
-    expect(detectIos(nav)).toBe(ios)
+    ['ios', true],
+    ['android', false],
+  ] as const)('takes deviceIsIos from the platform’s iOS test (%s), at start and when sl changes', (platform, ios) => {
+    const { c } = setup({}, { platform })
+    expect(c.deviceIsIos).toBe(ios)
+    c.deviceIsIos = undefined
+    c.watches()[0][1](SL)
+    expect(c.deviceIsIos).toBe(ios)
+  })
+
+  it('draws an item whose lists are missing or hold empty entries', async () => {
+    const { c } = await loaded({
+      item_type: 'event',
+      pictures: undefined,
+      occurrences: [null, { id: 'o1', week_days: '2025-10-09' }],
+      tag_titles: 'riazi',
+      calendar: { ...month('oo'), days: [null, { date: 'd1', available: true }] },
+    })
+    expect(c.itemInfos).toMatchObject({ pictures: [], occurrences: [{ id: 'o1', week_days: '2025-10-09' }], tag_titles: [] })
+    expect(c.itemCalendar!.days).toEqual([{ date: 'd1', available: true }])
   })
 })
 
@@ -146,6 +166,20 @@ describe('the steps of the options sheet', () => {
     expect(rt.toasts).toEqual([rt.lang('reservation.no_shifts_for_day')])
   })
 
+  it('takes the shifts of a day sent as a record keyed by shift id', async () => {
+    const day = { date: 'd1', available: true, shifts: { s7: { id: 's7', title: 'صبح' }, s8: null, s9: { id: 's9', title: 'عصر' } } }
+    const { rt, c } = await loaded({ item_type: 'shift', calendar: { ...month('o'), days: [day] } })
+    c.showOptionsModal()
+    c.selectDay(c.itemCalendar!.days[0])
+    c.confirmTime()
+    expect(c.optionsStep).toBe(1)
+    expect(c.selectedDayShifts).toEqual([
+      { id: 's7', title: 'صبح' },
+      { id: 's9', title: 'عصر' },
+    ])
+    expect(rt.toasts).toEqual([])
+  })
+
   it('a period item goes start day (0), end day (0.5), then 2', async () => {
     const { c } = await loaded({ item_type: 'period', period: { max_period_days: '3' }, calendar: month('oooooo') })
     c.showOptionsModal()
@@ -195,13 +229,24 @@ describe('the end-day calendar', () => {
     expect(readMaxPeriodDays('7')).toBe(7)
   })
 
-  it('a new start day recomputes the calendar but keeps the chosen end day', async () => {
-    const { c } = await loaded({ item_type: 'period', period: { max_period_days: 2 }, calendar: month('oooooo') })
-    c.selectDay(c.itemCalendar!.days[0])
-    c.selectEndDay(c.secondItemCalendar!.days[1])
-    c.selectDay(c.itemCalendar!.days[3])
-    expect(availability(c.secondItemCalendar)).toBe('xxxxoo')
-    expect(c.selectedEndDay).toMatchObject({ date: 'd2' })
+  it.each([
+    // start, end, new start, end day afterwards
+    ['keeps an end day the new calendar still offers', 0, 2, 1, 'd3'],
+    ['drops an end day before the new start', 0, 2, 3, ''],
+    ['drops an end day past the new run of days', 3, 4, 0, ''],
+  ])('a new start day %s', async (_n, start, end, newStart, kept) => {
+    const { rt, c } = await loaded({ item_type: 'period', period: { max_period_days: 2 }, calendar: month('oooooo') })
+    c.selectDay(c.itemCalendar!.days[start])
+    c.selectEndDay(c.secondItemCalendar!.days[end])
+    c.selectDay(c.itemCalendar!.days[newStart])
+    expect(c.selectedStartDay).toMatchObject({ date: `d${newStart + 1}` })
+    expect(isEndDay(c.selectedEndDay) ? c.selectedEndDay.date : '').toBe(kept)
+    if (kept) return
+    // without an end day the sheet stays at the end-day step and no booking can end before it starts
+    c.optionsStep = 0.5
+    c.confirmSecondTime()
+    expect(c.optionsStep).toBe(0.5)
+    expect(rt.requests).toHaveLength(1)
   })
 
   it.each([
@@ -297,15 +342,38 @@ describe('sending the booking', () => {
     expect(rt.navigations).toHaveLength(0)
   })
 
-  it.each([
-    ['a failed request', { networkError: true }],
-    ['an accepted booking without an address', { body: { success: true } }],
-  ])('%s tells the user to check the connection', async (_n, reply) => {
+  it('a failed request tells the user to check the connection', async () => {
     const s = await loaded({ item_type: 'shift' })
-    s.rt.respond('GET', `/api/v1/widget/route/reservation/addToCheckout/${SL}`, reply)
+    s.rt.respond('GET', `/api/v1/widget/route/reservation/addToCheckout/${SL}`, { networkError: true })
     await s.c.confirmReserve()
     expect(s.rt.toasts).toEqual([s.rt.lang('global.check_your_internet_connection')])
     expect(s.rt.navigations).toHaveLength(0)
+  })
+
+  it('an accepted booking without an address is a success that leads to the booking list', async () => {
+    const s = await loaded({ item_type: 'shift' })
+    s.rt.respond('GET', `/api/v1/widget/route/reservation/addToCheckout/${SL}`, { body: { success: true, message: '' } })
+    await s.c.confirmReserve()
+    expect(s.rt.messages).toEqual([{ tone: 'success', text: 'رزرو شما ثبت شد؛ آن را در لیست رزروهای خود می‌بینید.', ms: undefined }])
+    expect(s.rt.navigations).toEqual([{ hash: LIST, replace: false }])
+  })
+
+  it('a double tap books once; the button works again when the reply is in', async () => {
+    const s = await loaded({ item_type: 'shift' })
+    let release: () => void = () => {}
+    const address = `/api/v1/widget/route/reservation/addToCheckout/${SL}`
+    s.rt.respond('GET', address, { body: { success: false, message: 'پر شد' } })
+    s.rt.respond('GET', address, () => new Promise((r) => (release = () => r({ body: { success: false, message: 'پر شد' } }))), { once: true })
+    const first = s.c.confirmReserve()
+    await s.rt.flush()
+    expect(s.c.booking).toBe(true)
+    await s.c.confirmReserve()
+    release()
+    await first
+    expect(s.rt.requests.filter((r) => r.path.includes('addToCheckout'))).toHaveLength(1)
+    expect(s.c.booking).toBe(false)
+    await s.c.confirmReserve()
+    expect(s.rt.requests.filter((r) => r.path.includes('addToCheckout'))).toHaveLength(2)
   })
 
   it('offline the sheet still closes and nothing is sent', async () => {
@@ -330,7 +398,11 @@ describe('likes, comments and slides', () => {
   it.each([
     [true, 5, true],
     [false, 3, false],
-  ])('a like answered with status %s leaves %d likes', async (status, count, liked) => {
+    [1, 5, true],
+    [0, 3, false],
+    ['1', 5, true],
+    [undefined, 5, true], // no status: the like was toggled from not liked
+  ])('a like answered with status %o leaves %d likes', async (status, count, liked) => {
     const { rt, c } = await loaded({ item_type: 'shift' })
     rt.respond('POST', '/api/v1/comment/app/like-music', { body: { success: true, status } })
     await c.like()
@@ -355,7 +427,7 @@ describe('likes, comments and slides', () => {
 
     it('loads six comments in the background and scrolls the strip 100 ms later', async () => {
       const { rt, c } = setup({})
-      rt.respond('GET', '/api/v1/comment/app/get-comments-data', { body: { comments: [{ id: 1 }] } })
+      rt.respond('GET', '/api/v1/comment/app/get-comments-data', { body: { comments: [{ id: 1 }, null] } })
       await c.getComments(12, SL)
       expect(rt.requests[0].rawQuery).toBe('sl=cmVz%253D&length=6&item_id=12')
       expect(rt.loadingShown).toBe(0)
@@ -375,11 +447,12 @@ describe('likes, comments and slides', () => {
     })
   })
 
-  it('remembers the slide shown large', () => {
-    const { c } = setup({})
-    const slide = { src: '/a.svg' }
-    c.changeMainSlide(slide)
-    expect(c.selectedSlide).toBe(slide)
+  it('the slide shown large stays chosen through a pull-to-refresh', async () => {
+    const { rt, c } = await loaded({ pictures: ['/a.svg', '/b.svg'] })
+    c.changeMainSlide('/b.svg')
+    c.doRefresh()
+    await rt.flush()
+    expect(rt.requests).toHaveLength(2)
+    expect(c.selectedSlide).toBe('/b.svg')
   })
 })
-
