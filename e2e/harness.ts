@@ -45,10 +45,16 @@ export interface AppPage {
 }
 
 /** A fresh phone-sized browser context (empty storage) on the app. */
-export async function openApp(o: { hash?: string; storage?: Record<string, string> } = {}): Promise<AppPage> {
+export async function openApp(o: { hash?: string; storage?: Record<string, string>; animated?: false } = {}): Promise<AppPage> {
   const baseURL = inject('baseURL')
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1 })
+  // Ionic reads this before the app's script: overlays come and go at once instead of being waited out
+  if (o.animated === false) {
+    await context.addInitScript(() => {
+      ;(window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }
+    })
+  }
   if (o.storage) {
     await context.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -76,6 +82,21 @@ export async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPa
   } finally {
     await app.close()
   }
+}
+
+/**
+ * The stored user record of a demo student, signed in on the stand-in server: seed it as `storage` so a
+ * scenario starts signed in without going through the sign-in screen.
+ */
+export async function signedInStorage(cellphone = '09120000000', password = '123456'): Promise<Record<string, string>> {
+  const res = await fetch(`${inject('baseURL')}/api/v1/widget/post/signup/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cellphone, password }),
+  })
+  const reply = (await res.json()) as { success?: boolean; payload?: { user?: unknown } }
+  if (!reply.success || !reply.payload?.user) throw new Error(`demo sign-in of ${cellphone} refused`)
+  return { user: JSON.stringify(reply.payload.user) }
 }
 
 /** Signs the demo student in through the sign-in screen and waits for the home screen. */

@@ -1,23 +1,26 @@
-// A student books from the home tile to the voucher: a free consultation, a free workshop, a paid camp
-// through the stand-in gateway with coupons, a cancelled voucher, and the booking list from the menu.
+// A student books from the reservation page to the voucher: a free consultation, a free workshop, a paid camp
+// through the stand-in gateway with coupons, a gateway payment from an iPad, a cancelled voucher, and the
+// booking list from the menu. Each scenario signs in by its stored user and makes the bookings it needs.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, screenshot, signIn, type AppPage, withApp } from './harness'
+import { inject } from 'vitest'
+import { closeBrowser, screenshot, signedInStorage, type AppPage, withApp } from './harness'
 
 afterAll(closeBrowser)
 
-const withFreshApp = (run: (app: AppPage) => Promise<void>) => withApp({}, run)
+const SL = 'cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D'
 
-/** Signs in, taps the reservation tile and opens the item page of `title`. */
-async function openItem(app: AppPage, title: string, pagePicture?: string) {
-  const { page } = app
-  await signIn(app)
-  await page.click('a[href="#/nav/reservation646"]')
-  await page.waitForSelector('[data-test="reserve-row"]')
-  if (pagePicture) {
-    await settled(page)
-    await screenshot(page, pagePicture)
-  }
+/** Opens the reservation page signed in as the demo student (or `storage`'s) and runs the scenario. */
+async function onReservationPage(run: (app: AppPage) => Promise<void>, storage?: Record<string, string>) {
+  await withApp({ storage: storage ?? (await signedInStorage()), hash: '#/nav/home-screen116', animated: false }, async (app) => {
+    await app.page.click('a[href="#/nav/reservation646"]')
+    await app.page.waitForSelector('[data-test="reserve-row"]')
+    await run(app)
+  })
+}
+
+/** Taps the row of `title` on the reservation page and waits for its item page. */
+async function openItem(page: Page, title: string) {
   await page.click(`[data-test="reserve-row"]:has-text("${title}")`)
   await page.waitForSelector('[data-test="item-title"]')
   expect(await page.textContent('[data-test="item-title"]')).toBe(title)
@@ -39,6 +42,17 @@ async function pickDay(page: Page, cal: string, ok: (avail: boolean[], i: number
   throw new Error('no day to pick')
 }
 
+/** A shift item from its item page to the checkout: the first free day and the shift `which`. */
+async function bookShift(page: Page, which: 'first' | 'last') {
+  await page.click('[data-test="open-options"]')
+  await page.waitForSelector('[data-test="step-day"]')
+  await pickDay(page, 'calendar', (a, i) => a[i])
+  await page.click('[data-test="confirm-day"]')
+  await page.locator('[data-test="shift"]')[which]().check()
+  await page.click('[data-test="confirm-time"]')
+  await acceptAndSend(page)
+}
+
 /** From the rules step to the checkout screen. */
 async function acceptAndSend(page: Page) {
   await page.check('[data-test="accept-rules"]')
@@ -46,24 +60,43 @@ async function acceptAndSend(page: Page) {
   await page.click('[data-test="confirm-review"]')
   await page.click('[data-test="confirm-reserve"]')
   await page.waitForSelector('[data-test="checkout"]')
+  await noOverlay(page)
 }
 
-/** Waits until no overlay is coming or going, so a picture shows the screen itself. */
+/** Waits until no popup or loading indicator is in the page. */
+async function noOverlay(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'))
+}
+
+/** Waits until no overlay is in the page, toasts included, and the screen has been drawn. */
 async function settled(page: Page) {
-  await page.waitForSelector('ion-loading', { state: 'hidden' })
-  await page.waitForSelector('ion-alert', { state: 'hidden' })
-  await page.waitForSelector('ion-toast', { state: 'hidden', timeout: 8000 }).catch(() => {})
-  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'))
+  await noOverlay(page)
+  await page.waitForFunction(() => !document.querySelector('ion-toast'), undefined, { timeout: 8000 })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
-const alertButton = (page: Page, cssClass: string, text: string) => page.locator(`ion-alert.${cssClass} button:has-text("${text}")`)
+/** Taps a button of the popup with style class `cssClass` and waits for the popup to leave. */
+async function tapAlert(page: Page, cssClass: string, text: string) {
+  await page.locator(`ion-alert.${cssClass} button:has-text("${text}")`).click()
+  await page.waitForFunction((c) => !document.querySelector(`ion-alert.${c}`), cssClass)
+}
+
+/** How far the page and the app's scroll area reach past the 390 px of the screen. */
+async function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('#mainContent') as HTMLIonContentElement
+    const scroller = await content.getScrollElement()
+    return Math.max(document.documentElement.scrollWidth - window.innerWidth, scroller.scrollWidth - scroller.clientWidth)
+  })
+}
 
 describe('reservations', () => {
-  it('a free consultation: day, shift, rules, checkout, success dialog, voucher', async () => {
-    await withFreshApp(async (app) => {
+  it('a free consultation: day, shift, rules, checkout, success dialog, voucher, and no way back to the spent checkout', async () => {
+    await onReservationPage(async (app) => {
       const { page } = app
-      await openItem(app, 'جلسه مشاوره انتخاب رشته', 'reservation-page')
+      await settled(page)
+      await screenshot(page, 'reservation-page')
+      await openItem(page, 'جلسه مشاوره انتخاب رشته')
       await settled(page)
       await screenshot(page, 'reservation-item')
       await page.click('[data-test="open-options"]')
@@ -75,38 +108,50 @@ describe('reservations', () => {
       await page.click('[data-test="confirm-time"]')
       await acceptAndSend(page)
       expect(await page.textContent('[data-test="checkout-payable"]')).toBe('رایگان')
+
+      // at the end of the checkout the total card lies wholly above the sticky button
+      await page.evaluate(async () => (await (document.querySelector('#mainContent') as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6))
+      const [total, cta] = await page.$$eval('.rsv-total, .rsv-cta', (els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+      expect(total.bottom).toBeLessThanOrEqual(cta.top)
+      expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0)
+      await screenshot(page, 'reservation-checkout-free')
+
       await page.click('[data-test="pay"]')
-      await alertButton(page, 'success_confirmReserve', 'مشاهده بلیط').click()
+      await tapAlert(page, 'success_confirmReserve', 'مشاهده بلیط')
       await page.waitForSelector('[data-test="voucher-status"]')
       expect(await page.textContent('[data-test="voucher-status"]')).toBe('قطعی')
       expect(page.url()).toContain('getSingleReservedView')
       await settled(page)
       await screenshot(page, 'reservation-voucher')
+      await page.goBack()
+      await page.waitForSelector('[data-test="item-title"]')
+      expect(page.url()).toContain('getItemView')
       expect(app.errors).toEqual([])
     })
   })
 
   it('a free workshop: an occurrence, and the dialog’s close button leads to the booking list', async () => {
-    await withFreshApp(async (app) => {
-      const { page } = app
-      await openItem(app, 'کارگاه تست‌زنی فیزیک')
+    await onReservationPage(async ({ page }) => {
+      await openItem(page, 'کارگاه تست‌زنی فیزیک')
       await page.click('[data-test="open-options"]')
       await page.waitForSelector('[data-test="step-time"]')
       await page.locator('[data-test="occurrence"]:not([disabled])').first().check()
       await page.click('[data-test="confirm-time"]')
       await acceptAndSend(page)
       await page.click('[data-test="pay"]')
-      await alertButton(page, 'success_confirmReserve', 'بستن').click()
+      await tapAlert(page, 'success_confirmReserve', 'بستن')
       await page.waitForSelector('[data-test="booking-row"]')
       expect(page.url()).toContain('getListReservedView')
-      expect(await page.locator('[data-test="booking-row"]:has-text("کارگاه تست‌زنی فیزیک")').count()).toBeGreaterThan(0)
+      expect(await page.locator('[data-test="booking-row"]:has-text("کارگاه تست‌زنی فیزیک")').count()).toBe(1)
+      await page.goBack()
+      await page.waitForSelector('[data-test="item-title"]')
+      expect(page.url()).toContain('getItemView')
     })
   })
 
   it('a paid camp: start and end day, a refused and an accepted coupon, the gateway, back to the voucher by the cookie', async () => {
-    await withFreshApp(async (app) => {
-      const { page, context } = app
-      await openItem(app, 'اردوی مطالعاتی کنکور')
+    await onReservationPage(async ({ page, context }) => {
+      await openItem(page, 'اردوی مطالعاتی کنکور')
       await page.click('[data-test="open-options"]')
       // a start day with two free days after it in the same month
       const start = await pickDay(page, 'calendar', (a, i) => a[i] && a[i + 1] && a[i + 2])
@@ -152,16 +197,32 @@ describe('reservations', () => {
     })
   })
 
+  it('on an iPad that presents itself as a Mac the app’s own page goes to the gateway and comes back to the voucher', async () => {
+    await onReservationPage(async ({ page, context }) => {
+      await context.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' })
+        Object.defineProperty(Navigator.prototype, 'maxTouchPoints', { get: () => 5 })
+        Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15' })
+      })
+      await page.reload()
+      await page.waitForSelector('[data-test="reserve-row"]')
+      await openItem(page, 'کلاس خصوصی شیمی')
+      await bookShift(page, 'first')
+      await page.click('[data-test="pay"]')
+      await page.waitForSelector('[data-test="gateway-amount"]')
+      expect(await page.textContent('[data-test="gateway-amount"]')).toBe('۳۸۰٬۰۰۰ تومان')
+      await page.click('[data-test="gateway-pay"]')
+      await page.waitForSelector('[data-test="voucher-status"]')
+      expect(page.url()).toContain('#/nav/widget/reservation/getSingleReservedView/')
+      expect(await page.textContent('[data-test="voucher-status"]')).toBe('پرداخت‌شده')
+      expect(context.pages()).toHaveLength(1)
+    })
+  })
+
   it('a gateway payment that is cancelled leaves the booking unpaid', async () => {
-    await withFreshApp(async (app) => {
-      const { page, context } = app
-      await openItem(app, 'کلاس خصوصی شیمی')
-      await page.click('[data-test="open-options"]')
-      await pickDay(page, 'calendar', (a, i) => a[i])
-      await page.click('[data-test="confirm-day"]')
-      await page.locator('[data-test="shift"]').first().check()
-      await page.click('[data-test="confirm-time"]')
-      await acceptAndSend(page)
+    await onReservationPage(async ({ page, context }) => {
+      await openItem(page, 'کلاس خصوصی شیمی')
+      await bookShift(page, 'last')
       const opened = context.waitForEvent('page')
       await page.click('[data-test="pay"]')
       const gateway = await opened
@@ -174,27 +235,22 @@ describe('reservations', () => {
     })
   })
 
-  it('a private class paid whole by a coupon, its voucher downloaded and then cancelled', async () => {
-    await withFreshApp(async (app) => {
-      const { page, context } = app
-      await openItem(app, 'کلاس خصوصی ریاضی کنکور')
-      await page.click('[data-test="open-options"]')
-      await pickDay(page, 'calendar', (a, i) => a[i])
-      await page.click('[data-test="confirm-day"]')
-      await page.locator('[data-test="shift"]').last().check()
-      await page.click('[data-test="confirm-time"]')
-      await acceptAndSend(page)
+  it('a private class for another person paid whole by a coupon, its voucher downloaded and then cancelled', async () => {
+    await onReservationPage(async ({ page, context }) => {
+      await openItem(page, 'کلاس خصوصی ریاضی کنکور')
+      await bookShift(page, 'last')
       await page.click('[data-test="for-other"]')
       await page.click('[data-test="pay"]')
       await page.waitForSelector('[data-test="alert-other"]')
       await page.fill('[data-test="other-name"]', 'علی رضایی')
-      await page.fill('[data-test="other-cellphone"]', '09351112233')
+      // typed on a Persian keyboard
+      await page.fill('[data-test="other-cellphone"]', '۰۹۳۵۱۱۱۲۲۳۳')
       await page.fill('[data-test="coupon-code"]', 'FULLFREE')
       await page.click('[data-test="apply-coupon"]')
       await page.waitForSelector('[data-test="coupon-ok"]')
       expect(await page.textContent('[data-test="checkout-payable"]')).toBe('رایگان')
       await page.click('[data-test="pay"]')
-      await alertButton(page, 'success_confirmReserve', 'مشاهده بلیط').click()
+      await tapAlert(page, 'success_confirmReserve', 'مشاهده بلیط')
       await page.waitForSelector('[data-test="voucher-code"]')
 
       const download = context.waitForEvent('page')
@@ -203,13 +259,14 @@ describe('reservations', () => {
       await file.waitForSelector('[data-test="voucher-code"]')
       expect(await file.textContent('[data-test="voucher-code"]')).toBe(await page.textContent('[data-test="voucher-code"]'))
       expect(await file.textContent('body')).toContain('علی رضایی')
+      await file.close()
 
       await page.click('[data-test="cancel-voucher"]')
-      await alertButton(page, 'loginToAccount', 'بستن').click()
+      await tapAlert(page, 'loginToAccount', 'بستن')
       await page.click('[data-test="cancel-voucher"]')
-      await alertButton(page, 'loginToAccount', 'کنسل کردن').click()
+      await tapAlert(page, 'loginToAccount', 'کنسل کردن')
       await page.waitForSelector('ion-toast.toast-success .toast-message')
-      expect(await page.locator('ion-toast.toast-success .toast-message').textContent()).toContain('لغو شد')
+      expect(await page.locator('ion-toast.toast-success .toast-message').textContent()).toBe('رزرو شما لغو شد.')
       await page.reload()
       await page.waitForSelector('[data-test="voucher-status"]')
       expect(await page.textContent('[data-test="voucher-status"]')).toBe('لغو شده')
@@ -217,34 +274,47 @@ describe('reservations', () => {
     })
   })
 
-  it('the booking list opens from the side-menu entry and from the header button', async () => {
-    await withFreshApp(async (app) => {
+  it('the booking list opens from the side-menu entry and from the header button; a tag lists its items', async () => {
+    // the second demo student, with one booking made for this scenario alone
+    const storage = await signedInStorage('09350000000', '654321')
+    await bookWorkshop(JSON.parse(storage.user).token as string)
+    await onReservationPage(async (app) => {
       const { page } = app
-      await signIn(app)
-      // the home screen has no header; the reservation page has
-      await page.click('a[href="#/nav/reservation646"]')
       await page.click('[data-test="menu-button"]')
       await page.click('[data-menu="reservationHistory"]')
       await page.waitForSelector('[data-test="booking-list"]')
-      expect(page.url()).toMatch(/#\/nav\/online\/reservation\/getListReservedView\/1466565\/[^/]+\/1$/)
-      // the bookings of the tests above, which run before this one
-      const statuses = await page.$$eval('[data-test="booking-row"]', (rows) => rows.map((r) => r.getAttribute('data-status')))
-      expect(statuses).toEqual(expect.arrayContaining(['confirmed', 'paid', 'cancelled', 'payment_failed']))
+      expect(page.url()).toBe(`${inject('baseURL')}/#/nav/online/reservation/getListReservedView/1466565/${SL}/1`)
+      const rows = await page.$$eval('[data-test="booking-row"]', (rs) => rs.map((r) => [r.querySelector('.title')?.textContent, r.getAttribute('data-status')]))
+      expect(rows).toEqual([['کارگاه تست‌زنی فیزیک', 'confirmed']])
       await settled(page)
       await screenshot(page, 'reservation-list')
+      expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0)
       await page.click('[data-test="booking-row"]')
       await page.waitForSelector('[data-test="voucher"]')
-      await page.goto(page.url().replace(/#.*/, '#/nav/reservation646'))
-      await page.click('[data-nav="reseravtionnavbar"]')
-      await page.waitForSelector('[data-test="booking-list"]')
 
-      // a tag of the reservation page lists the items that carry it
+      await page.goto(page.url().replace(/#.*/, '#/nav/reservation646'))
+      // the icon-only header button is named in Persian, not by its key
+      await page.locator('[data-nav="reseravtionnavbar"]').getByRole('link', { name: 'لیست رزروها' }).click()
+      await page.waitForSelector('[data-test="booking-row"]')
+
       await page.goto(page.url().replace(/#.*/, '#/nav/reservation646'))
       await page.click('.rsv-chip:has-text("اردو")')
       await page.waitForSelector('[data-test="tag-row"]')
       expect(await page.$$eval('[data-test="tag-row"] .title', (t) => t.map((x) => x.textContent))).toEqual(['اردوی مطالعاتی کنکور', 'اردوی جمع‌بندی نوروزی'])
       expect(await page.textContent('[data-test="screen-title"]')).toBe('اردو')
       expect(app.errors).toEqual([])
-    })
+    }, storage)
   })
 })
+
+/** Books a seat of the free workshop through the server's own operations, as the app would. */
+async function bookWorkshop(token: string): Promise<void> {
+  const base = `${inject('baseURL')}/api/v1/widget/route/reservation`
+  const get = async (path: string) => (await (await fetch(`${base}/${path}`, { headers: { 'x-auth-token': token } })).json()) as Record<string, unknown>
+  const item = await get(`getItemJson/${SL}?itemId=201`)
+  const seat = (item.occurrences as Array<{ id: string; week_days: string; remaining: number }>).find((o) => o.remaining > 0)!
+  const added = await get(`addToCheckout/${SL}?itemId=201&date=${seat.week_days}&shift_id=${seat.id}&item_type=event`)
+  const orderId = String(added.link).split('/').pop()
+  const paid = await get(`getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('مریم کریمی')}&cellphone=09350000000&couponId=&description=`)
+  if (paid.success !== true) throw new Error(`workshop booking refused: ${String(paid.error)}`)
+}

@@ -13,6 +13,8 @@ export const fa: Record<string, string> = {
   'reservation.no_shifts_for_day': 'برای این روز نوبتی تعریف نشده است؛ روز دیگری را انتخاب کنید.',
   'reservation.period_not_bookable': 'بازه رزرو این مورد مشخص نیست؛ لطفا با آموزشگاه تماس بگیرید.',
   'reservation.coupon_check_failed': 'بررسی کد تخفیف انجام نشد؛ دوباره تلاش کنید.',
+  'reservation.booking_list': 'لیست رزروها',
+  'reservation.booking_added': 'رزرو شما ثبت شد؛ آن را در لیست رزروهای خود می‌بینید.',
   'music.fail_connect_server': 'ارتباط با سرور برقرار نشد.',
   'reservation.page_title': 'رزرو کلاس و کارگاه',
   'reservation.page_intro': 'کلاس خصوصی، کارگاه یا اردوی مطالعاتی را انتخاب کنید و زمان آن را رزرو کنید.',

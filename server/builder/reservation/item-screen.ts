@@ -28,7 +28,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
     title,
     body: `${refresher}
 <div class="rsv-item" v-if="itemInfos" data-test="item-page">
-  <div class="rsv-gallery">
+  <div class="rsv-gallery" v-if="itemInfos.pictures.length">
     <img class="rsv-main-pic" :src="selectedSlide || itemInfos.pictures[0]" alt="" width="600" height="400">
     <div class="rsv-thumbs">
       <button type="button" v-for="p in itemInfos.pictures" :key="p" :class="{ active: (selectedSlide || itemInfos.pictures[0]) === p }" @click="changeMainSlide(p)"><img :src="p" alt="" width="72" height="48"></button>
@@ -140,7 +140,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
       <p class="rsv-hint">رزرو شما آماده ثبت است. در صفحه بعد برای چه کسی بودن رزرو، کد تخفیف و درگاه پرداخت را انتخاب می‌کنید.</p>
       <div class="rsv-actions">
         <ion-button fill="outline" @click="decreaseOptionStep()">بازگشت</ion-button>
-        <ion-button @click="confirmReserve()" data-test="confirm-reserve">ثبت و ادامه</ion-button>
+        <ion-button :disabled="booking" @click="confirmReserve()" data-test="confirm-reserve">ثبت و ادامه</ion-button>
       </div>
     </div>
   </div>

@@ -96,7 +96,7 @@ export const mountScreens: Mount = (_app, ctx) => {
     <div v-if="isCopounValid"><span>تخفیف</span><span data-test="checkout-discount">{{ toman(discountData) }}</span></div>
     <div class="rsv-payable"><span>قابل پرداخت</span><span data-test="checkout-payable">{{ toman(Math.max(0, Number(final_price) - (isCopounValid ? discountData : 0))) }}</span></div>
   </section>
-  <div class="rsv-cta"><ion-button expand="block" @click="completeReserve(orderId)" data-test="pay">{{ Number(final_price) - (isCopounValid ? discountData : 0) > 0 ? 'پرداخت' : 'ثبت رزرو' }}</ion-button></div>
+  <div class="rsv-cta" v-if="!completed"><ion-button expand="block" :disabled="paying" @click="completeReserve(orderId)" data-test="pay">{{ Number(final_price) - (isCopounValid ? discountData : 0) > 0 ? 'پرداخت' : 'ثبت رزرو' }}</ion-button></div>
 </div>`,
     })
   })
@@ -113,7 +113,7 @@ export const mountScreens: Mount = (_app, ctx) => {
     <p>{{ item.notice }}</p><button type="button" aria-label="بستن" @click="hideAlert()">×</button>
   </div>
   <div class="rsv-ticket">
-    <img class="rsv-ticket-pic" :src="item.thumbnail.size_150" alt="" width="64" height="64">
+    <img class="rsv-ticket-pic" v-if="item.thumbnail.size_150" :src="item.thumbnail.size_150" alt="" width="64" height="64">
     <div>
       <h1 class="rsv-title">{{ item.title }}</h1>
       <span class="rsv-status" :class="'st-' + item.status" data-test="voucher-status">{{ item.status_text }}</span>
@@ -130,7 +130,7 @@ export const mountScreens: Mount = (_app, ctx) => {
   </dl>
   <div class="rsv-actions rsv-actions-stack">
     <ion-button expand="block" v-if="item.voucher_hash" @click="goDownloadTicket(item.voucher_hash, sl)" data-test="download-voucher">دریافت فایل بلیط</ion-button>
-    <ion-button expand="block" color="danger" fill="outline" v-if="item.can_cancel" @click="showPopUptoConfirm(item.id, sl)" data-test="cancel-voucher">لغو رزرو</ion-button>
+    <ion-button expand="block" color="danger" fill="outline" v-if="item.can_cancel" :disabled="cancelling" @click="showPopUptoConfirm(item.id, sl)" data-test="cancel-voucher">لغو رزرو</ion-button>
     <a class="rsv-link" :href="list_link" data-test="to-list">همه رزروهای من</a>
   </div>
 </div>
@@ -149,7 +149,7 @@ export const mountScreens: Mount = (_app, ctx) => {
 <div class="rsv-list" v-if="itemsList" data-test="booking-list">
   <template v-if="itemsList.success">
     <a class="rsv-row" v-for="r in itemsList.items" :key="r.id" :href="r.link" data-test="booking-row" :data-status="r.status">
-      <img class="rsv-row-pic" :src="r.thumbnail.size_150" alt="" width="64" height="64">
+      <img class="rsv-row-pic" v-if="r.thumbnail.size_150" :src="r.thumbnail.size_150" alt="" width="64" height="64">
       <span class="rsv-row-body">
         <span class="title">{{ r.title }}</span>
         <span class="description">{{ r.when }}{{ r.slot ? '، ' + r.slot : '' }}</span>
@@ -180,7 +180,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       body: `${refresher}
 <div class="rsv-list" v-if="itemsList" data-test="tag-list">
   <a class="rsv-row" v-for="e in itemsList" :key="e.id" :href="e.link" data-test="tag-row">
-    <img class="rsv-row-pic" :src="e.thumbnail.size_150" alt="" width="64" height="64">
+    <img class="rsv-row-pic" v-if="e.thumbnail.size_150" :src="e.thumbnail.size_150" alt="" width="64" height="64">
     <span class="rsv-row-body"><span class="title">{{ e.title }}</span><span class="description">{{ e.brief_description }}</span></span>
     <span class="rsv-row-price">
       <span v-if="e.real_price && e.price" class="realprice">{{ toman(e.real_price) }}</span>

@@ -12,6 +12,8 @@ export interface FakeWindow extends BrowserWindowHandle {
 export interface FakePlatform extends Platform {
   online: boolean
   opened: FakeWindow[]
+  /** windows the browser refused to open (a pop-up blocker) */
+  refuseWindows: boolean
   assigned: string[]
   shared: Array<Record<string, unknown>>
   copied: string[]
@@ -30,6 +32,7 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
   const fake: FakePlatform = {
     online: o.online ?? true,
     opened: [],
+    refuseWindows: false,
     assigned: [],
     shared: [],
     copied: [],
@@ -41,6 +44,7 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     network: { isOnline: () => fake.online },
     browser: {
       open(address, target) {
+        if (fake.refuseWindows) return null
         const listeners: Record<string, Array<(e: { url: string }) => void>> = {}
         const w: FakeWindow = {
           address,
@@ -66,6 +70,7 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     device: {
       isDevice: o.isDevice ?? false,
       platform,
+      isIOS: () => platform === 'ios',
       ready: () => readyPromise,
       info: () => ({ platform, model: 'fake', version: '1', uuid: 'fake-uuid' }),
     },

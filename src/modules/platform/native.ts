@@ -69,6 +69,7 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
     device: {
       isDevice: true,
       platform,
+      isIOS: () => platform === 'ios',
       ready: () =>
         (ready ??= new Promise<void>((resolve) => win.document.addEventListener('deviceready', () => resolve(), { once: true }))),
       info: () => ({

@@ -14,9 +14,15 @@ export interface BrowserWindowHandle {
 }
 
 export interface BrowserAdapter {
-  /** target `_system` is the system browser, `_blank` a new window / the in-app browser. */
+  /**
+   * target `_system` is the system browser, `_blank` a new window / the in-app browser. Null when no
+   * window opened (a browser's pop-up blocker refused it).
+   */
   open(address: string, target: string, options?: string): BrowserWindowHandle | null
-  /** The current page itself goes to the address (web build only). */
+  /**
+   * The current page itself goes to the address (web build only). Unlike a new window this cannot be
+   * refused by a pop-up blocker, so it is the way out when `open` gives no window.
+   */
   assign(address: string): void
 }
 
@@ -37,6 +43,11 @@ export interface DeviceAdapter {
   /** true only inside the packaged phone app */
   isDevice: boolean
   platform: PlatformName
+  /**
+   * iPhone, iPod and iPad, the iPads that present themselves as a Macintosh with a touch screen included:
+   * the one iOS test of the app.
+   */
+  isIOS(): boolean
   /** resolves when the platform reports that the device is ready */
   ready(): Promise<void>
   info(): DeviceInfo

@@ -1,14 +1,34 @@
 import type { BrowserWindowHandle, DeviceInfo, Platform, PlatformName } from './types'
 
-function detectPlatform(ua: string): PlatformName {
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
-  if (/Android/i.test(ua)) return 'android'
+export interface NavigatorLike {
+  userAgent?: string
+  platform?: string
+  maxTouchPoints?: number
+}
+
+/** iPhone, iPad and iPod, and the iPads (iPadOS 13 on) that present themselves as a Mac with a touch screen. */
+export function isIOSNavigator(nav: NavigatorLike | undefined): boolean {
+  if (!nav) return false
+  if (/iPad|iPhone|iPod/.test(nav.userAgent ?? '')) return true
+  return nav.platform === 'MacIntel' && (nav.maxTouchPoints ?? 0) > 1
+}
+
+function detectPlatform(nav: NavigatorLike): PlatformName {
+  if (isIOSNavigator(nav)) return 'ios'
+  if (/Android/i.test(nav.userAgent ?? '')) return 'android'
   return 'web'
 }
 
 /** A browser tab cannot be watched across origins; the handle only lets callers close it. */
 function windowHandle(w: Window | null): BrowserWindowHandle | null {
   if (!w) return null
+  // what `noopener` would do, done by hand: with it `open` answers null even when the window opened,
+  // and the checkout must tell a refused window from an opened one
+  try {
+    w.opener = null
+  } catch {
+    /* already gone to another origin */
+  }
   return {
     on() {
       /* page starts in another origin are not visible to a web page */
@@ -18,12 +38,12 @@ function windowHandle(w: Window | null): BrowserWindowHandle | null {
 }
 
 export function createWebPlatform(win: Window = window): Platform {
-  const platform = detectPlatform(win.navigator.userAgent)
+  const platform = detectPlatform(win.navigator)
   return {
     network: { isOnline: () => win.navigator.onLine !== false },
     appLinks: { onOpen() {} },
     browser: {
-      open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target, 'noopener')),
+      open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target)),
       assign: (address) => win.location.assign(address),
     },
     share: {
@@ -52,6 +72,7 @@ export function createWebPlatform(win: Window = window): Platform {
     device: {
       isDevice: false,
       platform,
+      isIOS: () => isIOSNavigator(win.navigator),
       ready: () => Promise.resolve(),
       info: (): DeviceInfo => ({ platform, model: 'browser', version: win.navigator.userAgent, uuid: '' }),
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntimeOptions } from '../runtime/testing'
 import { CheckoutCtrl, couponDiscount } from './checkout-ctrl'
 
@@ -7,8 +7,11 @@ const COUPON = `/api/v1/widget/route/reservation/checkCoupon/${SL}`
 const PAYMENT = `/api/v1/widget/route/reservation/getPayment/${SL}`
 const TICKET = `#/nav/widget/reservation/getSingleReservedView/${SL}/41`
 
+/** The reservation widget's configuration as a test sees it: its own page id and token. */
+const widgets = { data: { reservation: { page_id: '900', sl: SL } }, functions: {} }
+
 function setup(start: Partial<CheckoutCtrl> = {}, o: TestRuntimeOptions = {}) {
-  const rt = createTestRuntime(o)
+  const rt = createTestRuntime({ widgets, ...o })
   rt.signIn({ nick_name: 'سارا احمدی', cellphone: '09120000000' })
   const c = new CheckoutCtrl(rt)
   Object.assign(c, { sl: SL, defaultProvider: 'zarinpal', requireDescription: 0, requireCopunCode: 0, final_price: 800 }, start)
@@ -40,6 +43,15 @@ describe('checking a coupon', () => {
     expect(rt.loadingShown).toBe(0)
     expect(c.loading).toBe(true)
     expect([c.isCopounValid, c.discountData, c.discountDataId]).toEqual([true, 120, 'KONKUR 15'])
+  })
+
+  it('a code typed with Persian digits is checked and kept with Latin ones', async () => {
+    const { rt, c } = setup()
+    rt.respond('GET', COUPON, { body: { success: true, payload: { coupon: { type: 'discount', value: 100 } } } })
+    c.couponCode = 'KONKUR۱۵'
+    await c.checkCoupon()
+    expect(rt.requests[0].query.get('code')).toBe('KONKUR15')
+    expect(c.discountDataId).toBe('KONKUR15')
   })
 
   it('a refused coupon marks the error and keeps the earlier accepted one', async () => {
@@ -107,17 +119,28 @@ describe('completing the reservation', () => {
     expect(c.selectedGateway.selectedOccurrence).toBe('zarinpal')
   })
 
-  it('sends the chosen gateway and the other person’s details', async () => {
+  it.each([
+    ['Latin', '09351112233'],
+    ['Persian', '۰۹۳۵۱۱۱۲۲۳۳'],
+    ['Arabic-Indic', '٠٩٣٥١١١٢٢٣٣'],
+  ])('sends the chosen gateway and the other person’s details, a number typed in %s digits as Latin digits', async (_n, typed) => {
     const { rt, c } = setup()
     rt.respond('GET', PAYMENT, { body: free })
     c.reserveForOther()
     c.selectedGateway.selectedOccurrence = 'mellat'
-    Object.assign(c, { name: 'علی رضایی', cellphone: '09351112233' })
+    Object.assign(c, { name: 'علی رضایی', cellphone: typed })
     await c.completeReserve(77)
-    expect(rt.requests[0].query.get('provider')).toBe('mellat')
-    expect(rt.requests[0].query.get('name')).toBe('علی رضایی')
+    expect([rt.requests[0].query.get('provider'), rt.requests[0].query.get('name'), rt.requests[0].query.get('cellphone')]).toEqual(['mellat', 'علی رضایی', '09351112233'])
+  })
+
+  it('switching back to the user sends the user’s details, not what was typed for the other person', async () => {
+    const { rt, c } = setup()
+    rt.respond('GET', PAYMENT, { body: free })
+    c.reserveForOther()
+    Object.assign(c, { name: 'علی رضایی', cellphone: '09351112233' })
     c.reserveForMySelf()
-    expect(c.forWho).toBe('myself')
+    await c.completeReserve(77)
+    expect([rt.requests[0].query.get('name'), rt.requests[0].query.get('cellphone')]).toEqual(['سارا احمدی', '09120000000'])
   })
 
   it.each([
@@ -142,7 +165,7 @@ describe('completing the reservation', () => {
     expect(rt.requests[0].query.get('couponId')).toBe('A')
   })
 
-  it('with nothing to pay shows the success dialog; its buttons lead to the voucher and to the list', async () => {
+  it('with nothing to pay shows the success dialog; its buttons lead to the voucher and to the list, with no way back', async () => {
     const { rt, c } = setup()
     rt.respond('GET', PAYMENT, { body: free })
     await c.completeReserve(77)
@@ -154,13 +177,54 @@ describe('completing the reservation', () => {
     ])
     p.tap(0)
     p.tap(1)
-    expect(rt.navigations.map((n) => n.hash)).toEqual([TICKET, `#/nav/widget/reservation/getListReservedView/${SL}/41`])
+    expect(rt.navigations).toEqual([
+      { hash: TICKET, replace: true },
+      { hash: `#/nav/widget/reservation/getListReservedView/${SL}/41`, replace: true },
+    ])
+  })
+
+  it('a spent checkout pays no more: a later tap shows the success dialog again', async () => {
+    const { rt, c } = setup()
+    rt.respond('GET', PAYMENT, { body: free })
+    await c.completeReserve(77)
+    expect(c.completed).toBe(true)
+    await c.completeReserve(77)
+    expect(rt.requests).toHaveLength(1)
+    expect(rt.popups.map((p) => p.cssClass)).toEqual(['success_confirmReserve', 'success_confirmReserve'])
+  })
+
+  it('a double tap pays once; a refused payment lets the user try again', async () => {
+    const { rt, c } = setup()
+    let release: () => void = () => {}
+    rt.respond('GET', PAYMENT, { body: { success: false, error: 'درگاه پاسخ نداد' } })
+    rt.respond('GET', PAYMENT, () => new Promise((r) => (release = () => r({ body: { success: false, error: 'درگاه پاسخ نداد' } }))), { once: true })
+    const first = c.completeReserve(77)
+    await rt.flush()
+    expect(c.paying).toBe(true)
+    await c.completeReserve(77)
+    release()
+    await first
+    expect([rt.requests.length, c.paying]).toEqual([1, false])
+    await c.completeReserve(77)
+    expect(rt.requests).toHaveLength(2)
+    expect(rt.toasts).toEqual(['درگاه پاسخ نداد', 'درگاه پاسخ نداد'])
+  })
+
+  it('a confirmed booking whose reply names no voucher still shows the success dialog, leading to the booking list', async () => {
+    const { rt, c } = setup()
+    rt.respond('GET', PAYMENT, { body: { success: true, paymenturl: '', ticket_link: '', message: 'ثبت شد' } })
+    await c.completeReserve(77)
+    const p = rt.lastPopup!
+    expect(p.buttons.map((b) => b.text)).toEqual([rt.lang('reservation.show_ticket'), rt.lang('global.close')])
+    p.tap(0)
+    p.tap(1)
+    expect(rt.navigations.map((n) => n.hash)).toEqual([`#/nav/online/reservation/getListReservedView/900/${SL}/1`, `#/nav/online/reservation/getListReservedView/900/${SL}/1`])
+    expect(rt.toasts).toEqual([])
   })
 
   it.each([
     ['that is refused', { body: { success: false, error: 'این سفارش پرداخت شده است.' } }, 'این سفارش پرداخت شده است.', undefined],
     ['that fails', { networkError: true }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
-    ['accepted without a voucher address', { body: { success: true, paymenturl: '' } }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
     ['answered with a script address instead of a web page', { body: { ...paid, paymenturl: 'javascript:alert(1)' } }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
   ])('a payment %s tells the user and opens nothing', async (_n, reply, toast, storage) => {
     const { rt, c } = setup({}, { isDevice: true, platform: 'ios' })
@@ -185,33 +249,33 @@ describe('completing the reservation', () => {
       w.fire('loadstart', 'https://builder.test/getCallback?Status=NOK')
       expect(rt.navigations).toHaveLength(0)
       w.fire('loadstart', 'https://builder.test/api/getCallback?session=1&Status=OK')
-      expect(rt.navigations.map((n) => n.hash)).toEqual([TICKET])
+      w.fire('loadstart', 'https://builder.test/api/getCallback?session=1&Status=OK&again')
+      expect(rt.navigations).toEqual([{ hash: TICKET, replace: true }])
       expect(rt.fake.cookieTexts).toEqual([])
     })
 
+    afterEach(() => void vi.useRealTimers())
+
     it.each([
-      ['iOS', 'ios' as const, { assigned: [encoded], opened: [] as string[] }],
-      ['another platform', 'android' as const, { assigned: [], opened: [paid.paymenturl] }],
-    ])('in a browser on %s writes the backUrl cookie first', async (_n, platform, expected) => {
+      ['iOS (iPad as a Mac included: the platform’s iOS test)', 'ios' as const, false, ['cookie', 'page'], { assigned: [encoded], opened: [] as string[] }],
+      ['another platform', 'android' as const, false, ['cookie', 'window'], { assigned: [], opened: [paid.paymenturl] }],
+      ['another platform whose pop-up blocker refuses the window', 'android' as const, true, ['cookie', 'window', 'page'], { assigned: [encoded], opened: [] }],
+    ])('in a browser on %s writes the backUrl cookie first', async (_n, platform, refuse, steps, expected) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-03-05T08:30:00Z'))
       const { rt, c } = setup({}, { isDevice: false, platform })
+      rt.fake.refuseWindows = refuse
       rt.respond('GET', PAYMENT, { body: paid })
       const order: string[] = []
       const write = rt.platform.cookies.write
       rt.platform.cookies.write = (t) => (order.push('cookie'), write(t))
       const open = rt.platform.browser.open
-      rt.platform.browser.open = (...a) => (order.push('open'), open(...a))
+      rt.platform.browser.open = (...a) => (order.push('window'), open(...a))
       const assign = rt.platform.browser.assign
-      rt.platform.browser.assign = (a) => (order.push('open'), assign(a))
-      const before = Date.now()
+      rt.platform.browser.assign = (a) => (order.push('page'), assign(a))
       await c.completeReserve(77)
-      expect(order).toEqual(['cookie', 'open'])
-      const [cookie] = rt.fake.cookieTexts
-      const m = /^backUrl=(.*);expires=(.*);path=\/$/.exec(cookie)!
-      expect(m[1]).toBe(`https://app.test/index.html${TICKET}`)
-      const expires = Date.parse(m[2])
-      expect(m[2]).toMatch(/GMT$/)
-      expect(expires).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + 3_600_000)
-      expect(expires).toBeLessThanOrEqual(Date.now() + 3_600_000)
+      expect(order).toEqual(steps)
+      expect(rt.fake.cookieTexts).toEqual([`backUrl=https://app.test/index.html${TICKET};expires=Thu, 05 Mar 2026 09:30:00 GMT;path=/`])
       expect(rt.fake.assigned).toEqual(expected.assigned)
       expect(rt.fake.opened.map((w) => w.address)).toEqual(expected.opened)
     })

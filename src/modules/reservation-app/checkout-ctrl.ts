@@ -2,9 +2,11 @@
 // suits the platform (system browser, the page itself, or a new window).
 import type { Runtime } from '../runtime/types'
 import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
-import { text } from '../runtime/records'
+import { text, type Rec } from '../runtime/records'
+import { latinDigits } from '../runtime/filters'
 import * as api from './service'
 import { isRecord } from './types'
+import { bookingListHref } from './menu'
 
 const ONE_HOUR = 3_600_000
 
@@ -43,6 +45,12 @@ export class CheckoutCtrl {
   loading: boolean | undefined = undefined
   storage: string | undefined = undefined
   refreshDone: (() => void) | undefined = undefined
+  /** true while the payment request is under way: a second tap pays nothing more */
+  paying = false
+  /** true once the booking is confirmed with nothing to pay: the checkout is spent */
+  completed = false
+  /** the reply that confirmed it, for the success dialog shown again on a later tap */
+  completedReply: Rec | undefined = undefined
 
   constructor(public rt: Runtime) {
     const u = rt.state.user
@@ -73,8 +81,9 @@ export class CheckoutCtrl {
       return
     }
     if (!refresh) this.loading = true
-    // the discount belongs to the code that was checked, even if the box changed meanwhile
-    const code = this.couponCode
+    // the discount belongs to the code that was checked, even if the box changed meanwhile; digits typed
+    // on a Persian keyboard are the same code
+    const code = latinDigits(this.couponCode)
     let data: Record<string, unknown>
     try {
       data = (await api.checkCoupon(this.rt, this.sl, code)).data
@@ -101,6 +110,11 @@ export class CheckoutCtrl {
 
   async completeReserve(orderId: unknown): Promise<void> {
     const { rt } = this
+    if (this.paying) return
+    if (this.completed && this.completedReply) {
+      this.showSuccessDialog(this.completedReply, this.ticketLink(this.completedReply))
+      return
+    }
     if (this.selectedGateway.selectedOccurrence === '' || this.selectedGateway.selectedOccurrence == null) {
       this.selectedGateway.selectedOccurrence = this.defaultProvider
     }
@@ -121,41 +135,49 @@ export class CheckoutCtrl {
       this.showAlert = false
     }
 
-    let data: Record<string, unknown>
+    let data: Rec
+    this.paying = true
     try {
       data = (
         await api.getPayment(rt, this.sl, {
           orderId,
           provider: this.selectedGateway.selectedOccurrence,
           name: this.name,
-          cellphone: this.cellphone,
+          // a number typed on a Persian or Arabic keyboard is the same number
+          cellphone: latinDigits(this.cellphone),
           couponId: this.discountDataId,
           description: this.description,
         })
       ).data
-      if (data.success === true) {
-        const hasPayment = data.paymenturl !== undefined && data.paymenturl !== null && data.paymenturl !== ''
-        if (typeof data.ticket_link !== 'string' || data.ticket_link === '' || (hasPayment && !isWebAddress(data.paymenturl))) {
-          throw new Error('payment reply without a voucher or a web payment address')
-        }
-      }
+      const hasPayment = data.paymenturl !== undefined && data.paymenturl !== null && data.paymenturl !== ''
+      if (data.success === true && hasPayment && !isWebAddress(data.paymenturl)) throw new Error('payment address that is no web page')
     } catch {
       this.endRefresh()
       this.storage = rt.lang('music.fail_connect_server')
       rt.showToast(rt.lang('global.check_your_internet_connection'))
       return
+    } finally {
+      this.paying = false
     }
 
     if (data.success !== true) {
       rt.showToast(text(data.error))
       return
     }
-    const ticketLink = data.ticket_link as string
     if (!data.paymenturl) {
-      this.showSuccessDialog(data, ticketLink)
+      this.completed = true
+      this.completedReply = data
+      this.showSuccessDialog(data, this.ticketLink(data))
       return
     }
-    this.openPayment(data.paymenturl as string, ticketLink)
+    this.openPayment(data.paymenturl as string, this.ticketLink(data))
+  }
+
+  /** The voucher of the reply; a server that leaves it out still made the booking, which the list shows. */
+  private ticketLink(data: Rec): string {
+    if (typeof data.ticket_link === 'string' && data.ticket_link !== '') return data.ticket_link
+    const config = this.rt.widgets.data.reservation
+    return config ? bookingListHref(config) : '#/nav/reservation646'
   }
 
   private openPayment(address: string, ticketLink: string): void {
@@ -163,14 +185,19 @@ export class CheckoutCtrl {
     const ios = rt.isIOS()
     if (rt.isDevice && ios) {
       const win = rt.openInAppBrowser(encodeURI(address), '_system')
+      let back = false
       win?.on('loadstart', (e) => {
         const at = text(e?.url)
-        if (at.includes('getCallback') && at.includes('Status=OK')) rt.go(ticketLink)
+        if (back || !at.includes('getCallback') || !at.includes('Status=OK')) return
+        back = true
+        // the paid checkout leaves no back step
+        rt.go(ticketLink, { replace: true })
       })
     } else if (!rt.isDevice) {
       this.writeBackUrl(ticketLink)
-      if (ios) rt.platform.browser.assign(encodeURI(address))
-      else rt.platform.browser.open(address, '_blank')
+      // Safari on iOS refuses a window opened after an awaited request, and any browser's pop-up blocker
+      // may: then the page itself goes to the gateway, and the backUrl cookie brings it back to the voucher
+      if (ios || !rt.platform.browser.open(address, '_blank')) rt.platform.browser.assign(encodeURI(address))
     } else {
       rt.openInAppBrowser(address, '_system')
     }
@@ -183,18 +210,19 @@ export class CheckoutCtrl {
     rt.platform.cookies.write(`backUrl=${rt.pageBase()}${ticketLink};expires=${expires};path=/`)
   }
 
-  private showSuccessDialog(data: Record<string, unknown>, ticketLink: string): void {
+  private showSuccessDialog(data: Rec, ticketLink: string): void {
     const { rt } = this
     rt.popup({
       cssClass: 'success_confirmReserve',
       title: rt.lang('reservation.reserve_success'),
       template: text(data.message),
       buttons: [
-        { text: text(data.ticket_button_title) || rt.lang('reservation.show_ticket'), type: 'button-balanced', onTap: () => rt.go(ticketLink) },
+        // the spent checkout leaves no back step
+        { text: text(data.ticket_button_title) || rt.lang('reservation.show_ticket'), type: 'button-balanced', onTap: () => rt.go(ticketLink, { replace: true }) },
         {
           text: rt.lang('global.close'),
           type: 'button-assertive',
-          onTap: () => rt.go(ticketLink.replace('getSingleReservedView', 'getListReservedView')),
+          onTap: () => rt.go(ticketLink.replace('getSingleReservedView', 'getListReservedView'), { replace: true }),
         },
       ],
     })

@@ -1,37 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime } from '../runtime/testing'
-import { detectIos, ItemCtrl, readMaxPeriodDays } from './item-ctrl'
-import type { CalendarRecord } from './types'
-
-const SL = 'cmVz%3D'
-const base = 'https://builder.test/api/v1/widget/route/reservation'
-
-/** A month whose days are named by position: `d1`, `d2`, ...; `x` marks an unavailable day. */
-function month(pattern: string, extra: Partial<CalendarRecord> = {}): CalendarRecord {
-  return {
-    days: [...pattern].map((ch, i) => ({ date: `d${i + 1}`, available: ch !== 'x', shifts: [{ id: `s${i + 1}` }] })),
-    first_reservable: { value: '1404-07-02' },
-    next_month: { enable: true },
-    previous_month: { enable: false },
-    ...extra,
-  }
-}
-const availability = (c: CalendarRecord | undefined) => c!.days.map((d) => (d.available ? 'o' : 'x')).join('')
-
-function setup(item: Record<string, unknown>, o: { signedIn?: boolean } = {}) {
-  const rt = createTestRuntime()
-  if (o.signedIn !== false) rt.signIn()
-  rt.respond('GET', `/api/v1/widget/route/reservation/getItemJson/${SL}`, { body: { id: 12, likesCount: 4, isLiked: false, calendar: month('ooooo'), ...item } })
-  const c = new ItemCtrl(rt)
-  c.sl = SL
-  c.itemId = '12'
-  return { rt, c }
-}
-async function loaded(item: Record<string, unknown>, o: { signedIn?: boolean } = {}) {
-  const s = setup(item, o)
-  await s.c.getItem(false)
-  return s
-}
+import { month, availability, setup, loaded, SL, base } from './item-ctrl.fixture'
 
 describe('loading the item', () => {
   it('asks for the item without the loading indicator and keeps the reply and its calendar', async () => {
@@ -73,12 +41,26 @@ describe('loading the item', () => {
   })
 
   it.each([
-    [{ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }, true],
-    [{ userAgent: 'Mozilla/5.0 (Macintosh)', platform: 'MacIntel', maxTouchPoints: 5 }, true],
-    [{ userAgent: 'Mozilla/5.0 (Macintosh)', platform: 'MacIntel', maxTouchPoints: 0 }, false],
-    [{ userAgent: 'Mozilla/5.0 (Linux; Android 14)', platform: 'Linux armv8l', maxTouchPoints: 5 }, false],
-  ])('detects iOS devices: %o', (nav, ios) => {
-    expect(detectIos(nav)).toBe(ios)
+    ['ios', true],
+    ['android', false],
+  ] as const)('takes deviceIsIos from the platform’s iOS test (%s), at start and when sl changes', (platform, ios) => {
+    const { c } = setup({}, { platform })
+    expect(c.deviceIsIos).toBe(ios)
+    c.deviceIsIos = undefined
+    c.watches()[0][1](SL)
+    expect(c.deviceIsIos).toBe(ios)
+  })
+
+  it('draws an item whose lists are missing or hold empty entries', async () => {
+    const { c } = await loaded({
+      item_type: 'event',
+      pictures: undefined,
+      occurrences: [null, { id: 'o1', week_days: '2025-10-09' }],
+      tag_titles: 'riazi',
+      calendar: { ...month('oo'), days: [null, { date: 'd1', available: true }] },
+    })
+    expect(c.itemInfos).toMatchObject({ pictures: [], occurrences: [{ id: 'o1', week_days: '2025-10-09' }], tag_titles: [] })
+    expect(c.itemCalendar!.days).toEqual([{ date: 'd1', available: true }])
   })
 })
 
@@ -146,6 +128,20 @@ describe('the steps of the options sheet', () => {
     expect(rt.toasts).toEqual([rt.lang('reservation.no_shifts_for_day')])
   })
 
+  it('takes the shifts of a day sent as a record keyed by shift id', async () => {
+    const day = { date: 'd1', available: true, shifts: { s7: { id: 's7', title: 'صبح' }, s8: null, s9: { id: 's9', title: 'عصر' } } }
+    const { rt, c } = await loaded({ item_type: 'shift', calendar: { ...month('o'), days: [day] } })
+    c.showOptionsModal()
+    c.selectDay(c.itemCalendar!.days[0])
+    c.confirmTime()
+    expect(c.optionsStep).toBe(1)
+    expect(c.selectedDayShifts).toEqual([
+      { id: 's7', title: 'صبح' },
+      { id: 's9', title: 'عصر' },
+    ])
+    expect(rt.toasts).toEqual([])
+  })
+
   it('a period item goes start day (0), end day (0.5), then 2', async () => {
     const { c } = await loaded({ item_type: 'period', period: { max_period_days: '3' }, calendar: month('oooooo') })
     c.showOptionsModal()
@@ -165,73 +161,6 @@ describe('the steps of the options sheet', () => {
     c.optionsStep = 0.5
     c.decreaseSecondDateOptionStep()
     expect(c.optionsStep).toBe(0)
-  })
-})
-
-describe('the end-day calendar', () => {
-  it.each([
-    // start month, max, start position, end-day availability, remaining days
-    ['five free days after the start, max 3', 'oooooooo', 3, 1, 'xxoooxxx', 0],
-    ['an unavailable day right after the start', 'ooxooo', 3, 1, 'xxxxxx', 0],
-    ['two days left in the month, max 5', 'oooooo', 5, 3, 'xxxxoo', 3],
-    ['the last day of the month', 'oooo', 4, 3, 'xxxx', 4],
-    ['a run cut short by a booked day', 'oooxoo', 5, 0, 'xooxxx', 0],
-  ])('%s', async (_name, pattern, max, start, expected, remaining) => {
-    const { c } = await loaded({ item_type: 'period', period: { max_period_days: max }, calendar: month(pattern) })
-    c.selectDay(c.itemCalendar!.days[start])
-    expect(availability(c.secondItemCalendar)).toBe(expected)
-    expect(c.remainingDays).toBe(remaining)
-    expect(availability(c.savedSecondCalandar)).toBe(expected)
-    // the first calendar is a separate copy and keeps the server's availability
-    expect(availability(c.itemCalendar)).toBe(pattern)
-  })
-
-  it.each([['abc'], [null], [{}], ['-2']])('a max_period_days of %o keeps the earlier choice and tells the user', async (max) => {
-    const { rt, c } = await loaded({ item_type: 'period', period: { max_period_days: max }, calendar: month('oooo') })
-    c.selectDay(c.itemCalendar!.days[1])
-    expect(c.selectedStartDay).toBe('')
-    expect(c.secondItemCalendar).toBeUndefined()
-    expect(rt.toasts).toEqual([rt.lang('reservation.period_not_bookable')])
-    expect(readMaxPeriodDays('7')).toBe(7)
-  })
-
-  it('a new start day recomputes the calendar but keeps the chosen end day', async () => {
-    const { c } = await loaded({ item_type: 'period', period: { max_period_days: 2 }, calendar: month('oooooo') })
-    c.selectDay(c.itemCalendar!.days[0])
-    c.selectEndDay(c.secondItemCalendar!.days[1])
-    c.selectDay(c.itemCalendar!.days[3])
-    expect(availability(c.secondItemCalendar)).toBe('xxxxoo')
-    expect(c.selectedEndDay).toMatchObject({ date: 'd2' })
-  })
-
-  it.each([
-    // start position in a six-day month with max 5, days left over, following month as served, as shown
-    [3, 3, 'oxoooo', 'oxoxxx'],
-    [0, 0, 'oooo', 'xxxx'],
-  ])('from start position %d the following month keeps the first %d days as the server gave them', async (start, remaining, next, expected) => {
-    const { rt, c } = await loaded({ item_type: 'period', period: { max_period_days: 5 }, calendar: month('oooooo') })
-    c.selectDay(c.itemCalendar!.days[start])
-    expect(c.remainingDays).toBe(remaining)
-    rt.respond('GET', `/api/v1/widget/route/reservation/getCalendar/${SL}`, { body: { calendar: month(next, { previous_month: { enable: false } }) } })
-    await c.getSecondCalendarNext('1404-08')
-    expect(rt.requests.at(-1)!.url).toBe(`${base}/getCalendar/${SL}?itemId=12&first_reservable_date=1404-07-02&req_month=1404-08`)
-    expect(availability(c.savedSecondCalandarNext)).toBe(expected)
-    expect(availability(c.secondItemCalendar)).toBe(expected)
-    expect(c.secondItemCalendar!.previous_month!.enable).toBe(true)
-    c.getSecondCalendarPrev()
-    expect(c.secondItemCalendar!.days.map((d) => d.date)).toEqual(c.savedSecondCalandar!.days.map((d) => d.date))
-    expect([c.secondItemCalendar!.next_month!.enable, c.secondItemCalendar!.previous_month!.enable]).toEqual([true, false])
-  })
-
-  it('a following month without days is refused and the second calendar stays', async () => {
-    const { rt, c } = await loaded({ item_type: 'period', period: { max_period_days: 5 }, calendar: month('oooooo') })
-    c.selectDay(c.itemCalendar!.days[4])
-    const shown = availability(c.secondItemCalendar)
-    rt.respond('GET', `/api/v1/widget/route/reservation/getCalendar/${SL}`, { body: { calendar: { next_month: { enable: true } } } })
-    await c.getSecondCalendarNext('1404-08')
-    expect(availability(c.secondItemCalendar)).toBe(shown)
-    expect(c.selectedStartDay).toMatchObject({ date: 'd5' })
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
   })
 })
 
@@ -257,80 +186,15 @@ describe('months of the first calendar', () => {
   })
 })
 
-describe('sending the booking', () => {
-  async function booked(item: Record<string, unknown>, choose: (c: ItemCtrl) => void, reply: Record<string, unknown> = { success: true, link: '#/nav/widget/reservation/getCheckoutView/x/9' }) {
-    const s = await loaded(item)
-    s.rt.respond('GET', `/api/v1/widget/route/reservation/addToCheckout/${SL}`, { body: reply })
-    s.c.showOptionsModal()
-    choose(s.c)
-    await s.c.confirmReserve()
-    return s
-  }
-
-  it.each([
-    ['shift', { item_type: 'shift' }, (c: ItemCtrl): void => void (c.selectDay(c.itemCalendar!.days[1]), (c.selectedTime.selectedOccurrence = 's2')), '?itemId=12&date=d2&shift_id=s2&item_type=shift'],
-    ['no item_type', {}, (c: ItemCtrl): void => void (c.selectDay(c.itemCalendar!.days[0]), (c.selectedTime.selectedOccurrence = 's1')), '?itemId=12&date=d1&shift_id=s1&item_type=shift'],
-    ['event', { item_type: 'event' }, (c: ItemCtrl): void => void (c.selectedTime.selectedOccurrence = { id: 'o3', week_days: '2025-10-09' }), '?itemId=12&date=2025-10-09&shift_id=o3&item_type=event'],
-    [
-      'period',
-      { item_type: 'period', period: { max_period_days: 3 } },
-      (c: ItemCtrl): void => void (c.selectDay(c.itemCalendar!.days[0]), c.selectEndDay(c.secondItemCalendar!.days[2])),
-      '?itemId=12&start_date=d1&end_date=d3&count=1&item_type=period',
-    ],
-  ])('a %s booking asks for the checkout and goes to the address of the reply', async (_n, item, choose, query) => {
-    const { rt, c } = await booked(item, choose)
-    expect(c.reserveRequestUrl).toBe(query)
-    expect(rt.requests.at(-1)!.url).toBe(`${base}/addToCheckout/${SL}${query}`)
-    expect(rt.loadingShown).toBe(1)
-    expect(c.showOptions).toBe(false)
-    expect(rt.navigations).toEqual([{ hash: '#/nav/widget/reservation/getCheckoutView/x/9', replace: false }])
-  })
-
-  it('keeps the booked day, occurrence and item for the page', async () => {
-    const { c } = await booked({ item_type: 'shift' }, (c) => (c.selectDay(c.itemCalendar!.days[1]), (c.selectedTime.selectedOccurrence = 's2')))
-    expect(c.reservedData).toEqual(['d2', 's2', 12])
-  })
-
-  it('a refused booking shows the server message', async () => {
-    const { rt } = await booked({ item_type: 'shift' }, (c) => c.selectDay(c.itemCalendar!.days[0]), { success: false, message: 'این نوبت پر شده است.' })
-    expect(rt.toasts).toEqual(['این نوبت پر شده است.'])
-    expect(rt.navigations).toHaveLength(0)
-  })
-
-  it.each([
-    ['a failed request', { networkError: true }],
-    ['an accepted booking without an address', { body: { success: true } }],
-  ])('%s tells the user to check the connection', async (_n, reply) => {
-    const s = await loaded({ item_type: 'shift' })
-    s.rt.respond('GET', `/api/v1/widget/route/reservation/addToCheckout/${SL}`, reply)
-    await s.c.confirmReserve()
-    expect(s.rt.toasts).toEqual([s.rt.lang('global.check_your_internet_connection')])
-    expect(s.rt.navigations).toHaveLength(0)
-  })
-
-  it('offline the sheet still closes and nothing is sent', async () => {
-    const { rt, c } = await loaded({ item_type: 'period', period: { max_period_days: 3 } })
-    c.showOptionsModal()
-    rt.fake.online = false
-    const sent = rt.requests.length
-    await c.confirmReserve()
-    expect(c.showOptions).toBe(false)
-    expect(rt.requests).toHaveLength(sent)
-    expect(c.reserveRequestUrl).toContain('count=1&item_type=period')
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
-  })
-
-  it('values with address characters cannot add parameters', async () => {
-    const { c } = await booked({ item_type: 'event' }, (c) => (c.selectedTime.selectedOccurrence = { id: '1&item_type=period', week_days: 'x' }))
-    expect(c.reserveRequestUrl).toBe('?itemId=12&date=x&shift_id=1%26item_type%3Dperiod&item_type=event')
-  })
-})
-
 describe('likes, comments and slides', () => {
   it.each([
     [true, 5, true],
     [false, 3, false],
-  ])('a like answered with status %s leaves %d likes', async (status, count, liked) => {
+    [1, 5, true],
+    [0, 3, false],
+    ['1', 5, true],
+    [undefined, 5, true], // no status: the like was toggled from not liked
+  ])('a like answered with status %o leaves %d likes', async (status, count, liked) => {
     const { rt, c } = await loaded({ item_type: 'shift' })
     rt.respond('POST', '/api/v1/comment/app/like-music', { body: { success: true, status } })
     await c.like()
@@ -355,7 +219,7 @@ describe('likes, comments and slides', () => {
 
     it('loads six comments in the background and scrolls the strip 100 ms later', async () => {
       const { rt, c } = setup({})
-      rt.respond('GET', '/api/v1/comment/app/get-comments-data', { body: { comments: [{ id: 1 }] } })
+      rt.respond('GET', '/api/v1/comment/app/get-comments-data', { body: { comments: [{ id: 1 }, null] } })
       await c.getComments(12, SL)
       expect(rt.requests[0].rawQuery).toBe('sl=cmVz%253D&length=6&item_id=12')
       expect(rt.loadingShown).toBe(0)
@@ -375,11 +239,12 @@ describe('likes, comments and slides', () => {
     })
   })
 
-  it('remembers the slide shown large', () => {
-    const { c } = setup({})
-    const slide = { src: '/a.svg' }
-    c.changeMainSlide(slide)
-    expect(c.selectedSlide).toBe(slide)
+  it('the slide shown large stays chosen through a pull-to-refresh', async () => {
+    const { rt, c } = await loaded({ pictures: ['/a.svg', '/b.svg'] })
+    c.changeMainSlide('/b.svg')
+    c.doRefresh()
+    await rt.flush()
+    expect(rt.requests).toHaveLength(2)
+    expect(c.selectedSlide).toBe('/b.svg')
   })
 })
-

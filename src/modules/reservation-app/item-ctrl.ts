@@ -5,26 +5,9 @@ import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
 import { text } from '../runtime/records'
 import { showSignInAlert } from '../runtime/sign-in-alert'
 import * as api from './service'
-import { isCalendar, isRecord, type CalendarRecord, type DayRecord, type ItemRecord, type OccurrenceRecord } from './types'
-
-interface NavigatorLike {
-  userAgent?: string
-  platform?: string
-  maxTouchPoints?: number
-}
-
-/** iPhone, iPad and iPod, including iPads that call themselves a Mac but have a touch screen. */
-export function detectIos(nav: NavigatorLike | undefined): boolean {
-  if (!nav) return false
-  if (/iPad|iPhone|iPod/.test(nav.userAgent ?? '')) return true
-  return nav.platform === 'MacIntel' && (nav.maxTouchPoints ?? 0) > 1
-}
-
-/** `max_period_days` as an integer, or undefined when it is no usable number. */
-export function readMaxPeriodDays(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN
-  return Number.isFinite(n) && n >= 0 ? n : undefined
-}
+import { isRecord, type CalendarRecord, type DayRecord, type ItemRecord, type OccurrenceRecord } from './types'
+import { bookingListHref } from './menu'
+import { cleanCalendar, cleanItem, dayShifts, readFlag, readMaxPeriodDays, records } from './replies'
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
@@ -53,11 +36,13 @@ export class ItemCtrl {
   deviceIsIos: boolean | undefined = undefined
   loading: boolean | undefined = undefined
   storage: string | undefined = undefined
+  /** true while the booking request is under way: a second tap books nothing more */
+  booking = false
   /** ends the pull-to-refresh in progress, if any */
   refreshDone: (() => void) | undefined = undefined
 
   constructor(public rt: Runtime) {
-    this.deviceIsIos = detectIos(globalThis.navigator)
+    this.deviceIsIos = rt.isIOS()
   }
 
   watches(): Array<[string, (v: unknown) => void]> {
@@ -66,7 +51,7 @@ export class ItemCtrl {
         'sl',
         () => {
           if (this.sl) void this.getItem(false)
-          this.deviceIsIos = detectIos(globalThis.navigator)
+          this.deviceIsIos = this.rt.isIOS()
         },
       ],
     ]
@@ -112,6 +97,9 @@ export class ItemCtrl {
       if (!second) return
       this.selectedDay = day
       this.selectedStartDay = day
+      // an end day the new end-day calendar does not offer would book a period that ends before it starts
+      const end = this.selectedEndDay
+      if (isRecord(end) && !this.secondItemCalendar?.days.some((d) => d.date === end.date && d.available)) this.selectedEndDay = ''
       return
     }
     this.selectedDay = day
@@ -125,11 +113,12 @@ export class ItemCtrl {
   confirmTime(): void {
     const day = this.selectedDay
     if (isRecord(day) && day.available && this.itemType === 'shift' && this.optionsStep === 0) {
-      if (!Array.isArray(day.shifts)) {
+      const shifts = dayShifts(day.shifts)
+      if (!shifts) {
         this.rt.showToast(this.rt.lang('reservation.no_shifts_for_day'))
         return
       }
-      this.selectedDayShifts = day.shifts
+      this.selectedDayShifts = shifts
       this.selectedTime.selectedOccurrence = ''
       this.optionsStep = 1
     } else if (isRecord(this.selectedStartDay) && this.selectedStartDay.available && this.itemType === 'period') {
@@ -157,7 +146,7 @@ export class ItemCtrl {
    */
   private editSecondDatepicker(startDay: DayRecord): boolean {
     const max = readMaxPeriodDays(this.item?.period?.max_period_days)
-    if (max === undefined || !isCalendar(this.itemCalendar)) {
+    if (max === undefined || !this.itemCalendar) {
       this.rt.showToast(this.rt.lang('reservation.period_not_bookable'))
       return false
     }
@@ -203,8 +192,9 @@ export class ItemCtrl {
   async getCalendar(month: unknown): Promise<void> {
     try {
       const { data } = await api.getCalendar(this.rt, this.sl, this.itemId, this.firstReservable(), month)
-      if (!isCalendar(data.calendar)) throw new Error('month without days')
-      this.itemCalendar = data.calendar
+      const calendar = cleanCalendar(data.calendar)
+      if (!calendar) throw new Error('month without days')
+      this.itemCalendar = calendar
     } catch {
       this.loadFailed()
     }
@@ -213,8 +203,8 @@ export class ItemCtrl {
   async getSecondCalendarNext(month: unknown): Promise<void> {
     try {
       const { data } = await api.getCalendar(this.rt, this.sl, this.itemId, this.firstReservable(), month)
-      if (!isCalendar(data.calendar)) throw new Error('month without days')
-      const next = data.calendar
+      const next = cleanCalendar(data.calendar)
+      if (!next) throw new Error('month without days')
       const keep = this.remainingDays ?? 0
       next.days.forEach((d, i) => {
         if (i >= keep) d.available = false
@@ -257,6 +247,7 @@ export class ItemCtrl {
   }
 
   async confirmReserve(): Promise<void> {
+    if (this.booking) return
     const day = isRecord(this.selectedDay) ? this.selectedDay : undefined
     this.reservedData = [day?.date, this.selectedTime.selectedOccurrence, this.item?.id]
     this.showOptions = false
@@ -266,16 +257,23 @@ export class ItemCtrl {
       this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
       return
     }
+    this.booking = true
     try {
       const { data } = await api.addToCheckout(this.rt, this.sl, query)
-      if (data.success === true) {
-        if (typeof data.link !== 'string' || data.link === '') throw new Error('booking reply without link')
+      if (data.success !== true) {
+        this.rt.showToast(text(data.message) || this.rt.lang('reservation.reserve_failed'))
+      } else if (typeof data.link === 'string' && data.link !== '') {
         this.rt.go(data.link)
       } else {
-        this.rt.showToast(text(data.message) || this.rt.lang('reservation.reserve_failed'))
+        // the booking is made, the server only left out where its checkout is: the list of bookings has it
+        this.rt.showSuccess(this.rt.lang('reservation.booking_added'))
+        const config = this.rt.widgets.data.reservation
+        if (config) this.rt.go(bookingListHref(config))
       }
     } catch {
       this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+    } finally {
+      this.booking = false
     }
   }
 
@@ -290,9 +288,10 @@ export class ItemCtrl {
     if (!refresh) this.loading = true
     try {
       const { data } = await api.getItemJson(this.rt, this.sl, this.itemId)
-      if (!isCalendar(data.calendar)) throw new Error('item without a calendar')
-      this.itemInfos = data as ItemRecord
-      this.itemCalendar = data.calendar
+      const item = cleanItem(data)
+      if (!item) throw new Error('item without a calendar')
+      this.itemInfos = item
+      this.itemCalendar = item.calendar
       this.endRefresh()
     } catch {
       this.loadFailed()
@@ -308,12 +307,13 @@ export class ItemCtrl {
     try {
       const { data } = await api.likeMusic(this.rt, this.sl, this.item?.id)
       if (data.success === true) {
-        if (typeof data.status !== 'boolean') throw new Error('like reply without status')
         const item = this.item
         if (!item) return
-        item.isLiked = data.status
+        // servers send 1/0 as well as true/false; without a status the like was still toggled
+        const liked = readFlag(data.status) ?? !readFlag(item.isLiked)
+        item.isLiked = liked
         const count = Number(item.likesCount) || 0
-        item.likesCount = data.status ? count + 1 : count - 1
+        item.likesCount = liked ? count + 1 : count - 1
       } else {
         this.rt.showWarning(text(data.error))
       }
@@ -327,7 +327,7 @@ export class ItemCtrl {
     try {
       const { data } = await api.getCommentsData(this.rt, sl, itemId)
       if (!Array.isArray(data.comments)) throw new Error('no comments list')
-      this.singleComments = data.comments
+      this.singleComments = records(data.comments)
       this.rt.timers.setTimeout(() => this.rt.scroll('reservation-comment-scroll').scrollTo(2000, 0, true), 100)
     } catch {
       this.rt.console.log('failed to load comments')

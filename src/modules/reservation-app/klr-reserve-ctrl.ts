@@ -2,6 +2,7 @@
 import type { Runtime } from '../runtime/types'
 import * as api from './service'
 import type { ItemEntry } from './types'
+import { records } from './replies'
 
 export interface KlrReserveBindings {
   sort?: string
@@ -75,7 +76,7 @@ export class KLRReserveController {
     try {
       const { data } = await api.getAppItems(this.rt, this.query())
       if (!Array.isArray(data.items)) return
-      const items = data.items as ItemEntry[]
+      const items = records<ItemEntry>(data.items)
       if (this.bindings.isSliderItem === 'true') {
         this.reserveItems = [...items].reverse()
         this.rt.events.emit('componentLoaded', { delegateHandle: this.bindings.delegateHandle })

@@ -38,7 +38,12 @@ describe('klr-reserve', () => {
     expect(sent).toEqual(events)
   })
 
-  it.each([[{ networkError: true }], [{ body: { success: true } }], [{ body: 'oops' }]])('a failed load leaves it empty and silent', async (reply) => {
+  it('leaves out empty entries of the list', async () => {
+    const { c } = await element({}, { body: { items: [A, null, 'B', C] } })
+    expect(c.reserveItems.map((i) => i.title)).toEqual(['A', 'C'])
+  })
+
+  it.each([[{ networkError: true }], [{ body: { success: true } }], [{ body: { items: { 0: A } } }], [{ body: 'oops' }]])('a failed load leaves it empty and silent', async (reply) => {
     const { rt, c, events } = await element({ isSliderItem: 'true' }, reply)
     expect(c.reserveItems).toEqual([])
     expect([rt.messages, events]).toEqual([[], []])

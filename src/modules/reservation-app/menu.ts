@@ -1,6 +1,9 @@
 // The side-menu entry and header button that lead to the user's bookings.
 import type { AppState, NavEntry } from '../runtime/types'
 import type { WidgetRecord } from '../index/registry'
+import { createLang } from '../runtime/lang'
+
+const lang = createLang()
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
@@ -26,6 +29,7 @@ export function addReservedMenuItems(state: AppState, config: WidgetRecord | und
   state.menuButtons.reservationHistory = menu
   state.navButtons ??= {}
   if (config.nav_bar_show === true) {
-    state.navButtons.reseravtionnavbar = { title: '', icon: str(config.nav_bar_icon), href, badge: false, badgeclass: [], show: true }
+    // an icon-only button: its title is what a screen reader says
+    state.navButtons.reseravtionnavbar = { title: lang('reservation.booking_list'), icon: str(config.nav_bar_icon), href, badge: false, badgeclass: [], show: true }
   }
 }

@@ -10,27 +10,27 @@ const screens = [
     name: 'voucher',
     make: (rt: ReturnType<typeof createTestRuntime>) => Object.assign(new ReservedCtrl(rt), { saved_id: '41' }),
     path: `${route}/getReservedJson/${SL}/41`,
-    reply: { id: 41, title: 'کلاس خصوصی ریاضی', status: 'paid' },
+    reply: { id: 41, title: 'کلاس خصوصی ریاضی', status: 'paid', thumbnail: { size_150: '/p.svg' } },
     shown: (c: ReservedCtrl | ReservedListCtrl | ListOfTagItemsCtrl) => (c as ReservedCtrl).item,
-    expected: { id: 41, title: 'کلاس خصوصی ریاضی', status: 'paid' },
+    expected: { id: 41, title: 'کلاس خصوصی ریاضی', status: 'paid', thumbnail: { size_150: '/p.svg' } },
     hasLoading: true,
   },
   {
     name: 'booking list',
     make: (rt: ReturnType<typeof createTestRuntime>) => new ReservedListCtrl(rt),
     path: `${route}/getListReservedJson/${SL}`,
-    reply: { success: true, items: [{ id: 41 }] },
+    reply: { success: true, items: [{ id: 41, thumbnail: { size_150: '/p.svg' } }] },
     shown: (c: ReservedCtrl | ReservedListCtrl | ListOfTagItemsCtrl) => (c as ReservedListCtrl).itemsList,
-    expected: { success: true, items: [{ id: 41 }] },
+    expected: { success: true, items: [{ id: 41, thumbnail: { size_150: '/p.svg' } }] },
     hasLoading: true,
   },
   {
     name: 'tag list',
     make: (rt: ReturnType<typeof createTestRuntime>) => Object.assign(new ListOfTagItemsCtrl(rt), { tag_title: 'riazi' }),
     path: `${route}/getItemsOfTagJson/${SL}/riazi`,
-    reply: { items: [{ title: 'کلاس خصوصی ریاضی' }] },
+    reply: { items: [{ title: 'کلاس خصوصی ریاضی', thumbnail: { size_150: '/p.svg' } }] },
     shown: (c: ReservedCtrl | ReservedListCtrl | ListOfTagItemsCtrl) => (c as ListOfTagItemsCtrl).itemsList,
-    expected: [{ title: 'کلاس خصوصی ریاضی' }],
+    expected: [{ title: 'کلاس خصوصی ریاضی', thumbnail: { size_150: '/p.svg' } }],
     hasLoading: false,
   },
 ]
@@ -86,13 +86,44 @@ describe.each(screens)('the $name screen', (s) => {
   })
 })
 
-it('a tag reply without items is a failed load', async () => {
-  const rt = createTestRuntime()
-  const c = Object.assign(new ListOfTagItemsCtrl(rt), { sl: SL, tag_title: 'riazi' })
-  rt.respond('GET', `${route}/getItemsOfTagJson/${SL}/riazi`, { body: { success: true } })
-  await c.getListItems(false)
-  expect(c.itemsList).toBeUndefined()
-  expect(c.storage).toBe(rt.lang('music.fail_connect_server'))
+describe('replies with parts missing', () => {
+  const load = async <T extends ReservedCtrl | ReservedListCtrl | ListOfTagItemsCtrl>(c: T, path: string, body: unknown) => {
+    const rt = c.rt as ReturnType<typeof createTestRuntime>
+    c.sl = SL
+    rt.respond('GET', path, { body })
+    c.doRefresh()
+    await rt.flush()
+    return c
+  }
+  const rt = () => createTestRuntime({ user: {} })
+
+  it('a voucher without a picture is drawn with an empty one', async () => {
+    const c = await load(Object.assign(new ReservedCtrl(rt()), { saved_id: '41' }), `${route}/getReservedJson/${SL}/41`, { id: 41, title: 'کارگاه' })
+    expect(c.item).toEqual({ id: 41, title: 'کارگاه', thumbnail: {} })
+    expect(c.storage).toBeUndefined()
+  })
+
+  it('list rows lose their empty entries and get an empty picture when they have none', async () => {
+    const list = await load(new ReservedListCtrl(rt()), `${route}/getListReservedJson/${SL}`, { success: true, items: [null, { id: 1 }, 'x', { id: 2, thumbnail: null }] })
+    expect(list.itemsList).toEqual({ success: true, items: [{ id: 1, thumbnail: {} }, { id: 2, thumbnail: {} }] })
+    const tag = await load(Object.assign(new ListOfTagItemsCtrl(rt()), { tag_title: 'riazi' }), `${route}/getItemsOfTagJson/${SL}/riazi`, { items: [{ title: 'الف' }, null] })
+    expect(tag.itemsList).toEqual([{ title: 'الف', thumbnail: {} }])
+  })
+
+  it('a refused booking list is shown as it came, for its message', async () => {
+    const c = await load(new ReservedListCtrl(rt()), `${route}/getListReservedJson/${SL}`, { success: false, error: 'ابتدا وارد حساب خود شوید.' })
+    expect(c.itemsList).toEqual({ success: false, error: 'ابتدا وارد حساب خود شوید.' })
+  })
+
+  it.each([
+    ['a booking list that is accepted without its items', new ReservedListCtrl(rt()), `${route}/getListReservedJson/${SL}`, { success: true, items: { 1: { id: 1 } } }],
+    ['a tag list without items', Object.assign(new ListOfTagItemsCtrl(rt()), { tag_title: 'riazi' }), `${route}/getItemsOfTagJson/${SL}/riazi`, { success: true }],
+    ['a voucher that is a list', Object.assign(new ReservedCtrl(rt()), { saved_id: '41' }), `${route}/getReservedJson/${SL}/41`, [{ id: 41 }]],
+  ])('%s is a failed load, with the retry of the markup', async (_n, ctrl, path, body) => {
+    const c = await load(ctrl, path, body)
+    expect(c.storage).toBe(c.rt.lang('music.fail_connect_server'))
+    expect((c as { itemsList?: unknown; item?: unknown }).itemsList ?? (c as { item?: unknown }).item).toBeUndefined()
+  })
 })
 
 describe('the voucher', () => {
@@ -133,6 +164,24 @@ describe('the voucher', () => {
     expect(c.item).toEqual({ id: 41, status: 'paid' })
   })
 
+  it('a double tap on the cancel button cancels once', async () => {
+    const { rt, c } = voucher()
+    let release: () => void = () => {}
+    rt.respond('POST', '/api/v1/widget/post/reservation/cancelVoucher', () => new Promise((r) => (release = () => r({ body: { success: true } }))))
+    c.showPopUptoConfirm(41, SL)
+    rt.lastPopup!.tap('کنسل کردن')
+    await rt.flush()
+    expect(c.cancelling).toBe(true)
+    c.showPopUptoConfirm(41, SL)
+    expect(rt.popups).toHaveLength(1)
+    rt.popups[0].buttons[0].onTap!()
+    release()
+    await rt.flush()
+    expect(rt.requests).toHaveLength(1)
+    expect(c.cancelling).toBe(false)
+    expect(rt.messages.map((m) => m.text)).toEqual(['رزرو شما لغو شد.'])
+  })
+
   it('opens the voucher download in a new window, no target named', () => {
     const { rt, c } = voucher()
     c.goDownloadTicket('a1b2c3', SL)
@@ -142,10 +191,15 @@ describe('the voucher', () => {
     expect(rt.requests).toHaveLength(0)
   })
 
-  it('hides its notice box', () => {
-    const { c } = voucher()
+  it('a notice box once hidden stays hidden when the voucher is loaded again', async () => {
+    const { rt, c } = voucher()
+    rt.respond('GET', `${route}/getReservedJson/${SL}/41`, { body: { id: 41, notice: 'یک ربع زودتر بیایید.' } })
+    await c.getReserved(false)
     expect(c.showAlertBox).toBe(true)
     c.hideAlert()
+    c.doRefresh()
+    await rt.flush()
+    expect(rt.requests).toHaveLength(2)
     expect(c.showAlertBox).toBe(false)
   })
 })

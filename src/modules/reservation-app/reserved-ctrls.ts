@@ -2,7 +2,8 @@
 import type { Runtime } from '../runtime/types'
 import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
 import * as api from './service'
-import type { Rec } from './types'
+import { isRecord, type Rec } from './types'
+import { rows, withThumbnail } from './replies'
 
 /** What the three loads share: online test, `storage` after a failure, pull-to-refresh. */
 abstract class LoadingScreen {
@@ -39,6 +40,8 @@ export class ReservedCtrl extends LoadingScreen {
   item: Rec | undefined = undefined
   showAlertBox = true
   loading: boolean | undefined = undefined
+  /** true while the cancel request is under way: a second tap cancels nothing more */
+  cancelling = false
 
   watches(): Array<[string, (v: unknown) => void]> {
     return [['sl', () => void this.getReserved(false)]]
@@ -48,7 +51,10 @@ export class ReservedCtrl extends LoadingScreen {
     if (!refresh && this.rt.isOnline()) this.loading = true
     await this.load(
       async () => (await api.getReservedJson(this.rt, this.sl, this.saved_id)).data,
-      (data) => (this.item = data),
+      (data) => {
+        if (!isRecord(data)) throw new Error('no booking record')
+        this.item = withThumbnail(data)
+      },
     )
   }
 
@@ -63,6 +69,7 @@ export class ReservedCtrl extends LoadingScreen {
 
   showPopUptoConfirm(id: unknown, sl: string): void {
     const { rt } = this
+    if (this.cancelling) return
     rt.popup({
       cssClass: 'loginToAccount',
       title: 'پپام سیستم!',
@@ -76,12 +83,16 @@ export class ReservedCtrl extends LoadingScreen {
 
   private async cancel(id: unknown, sl: string): Promise<void> {
     const { rt } = this
+    if (this.cancelling) return
+    this.cancelling = true
     try {
       const { data } = await api.cancelVoucher(rt, sl, id)
       if (data.success === true) rt.showSuccess(rt.lang('reservation.success_to_cancel'), 1500)
       else rt.showError(rt.lang('reservation.fail_to_cancel'), 1500)
     } catch {
       rt.checkYourInternet()
+    } finally {
+      this.cancelling = false
     }
   }
 
@@ -102,7 +113,12 @@ export class ReservedListCtrl extends LoadingScreen {
     if (!refresh && this.rt.isOnline()) this.loading = true
     await this.load(
       async () => (await api.getListReservedJson(this.rt, this.sl)).data,
-      (data) => (this.itemsList = data),
+      (data) => {
+        if (!isRecord(data)) throw new Error('no booking list')
+        // a list the server said it has but did not send cannot be drawn as "no bookings yet"
+        if (data.success === true && !Array.isArray(data.items)) throw new Error('booking list without items')
+        this.itemsList = 'items' in data ? { ...data, items: rows(data.items) } : data
+      },
     )
   }
 
@@ -125,7 +141,7 @@ export class ListOfTagItemsCtrl extends LoadingScreen {
       async () => (await api.getItemsOfTagJson(this.rt, this.sl, this.tag_title)).data,
       (data) => {
         if (!Array.isArray(data.items)) throw new Error('tag list without items')
-        this.itemsList = data.items
+        this.itemsList = rows(data.items)
       },
     )
   }

@@ -49,7 +49,3 @@ export interface ItemEntry {
 
 export { isRecord }
 
-/** A calendar the wizard can walk: a record with a list of day records. */
-export function isCalendar(v: unknown): v is CalendarRecord {
-  return isRecord(v) && Array.isArray(v.days) && v.days.every((d) => isRecord(d))
-}

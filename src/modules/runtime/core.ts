@@ -92,7 +92,7 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     lang,
     storage,
     isDevice: deps.platform.device.isDevice,
-    isIOS: () => deps.platform.device.platform === 'ios',
+    isIOS: () => deps.platform.device.isIOS(),
     homeHash: '#/nav/home-screen116',
     signupHash: '#/nav/signup335',
     openPaymentUrl: (address) => void deps.platform.browser.open(address, '_system'),

@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createWebPlatform, type NavigatorLike } from './web'
+import { createFakePlatform } from './fake'
+import { createNativePlatform, type NativeGlobals } from './native'
+
+/** Just enough of a browser window for the adapters that read it. */
+function browserWindow(nav: NavigatorLike, open: Window['open'] = () => null): Window {
+  return { navigator: { onLine: true, ...nav }, open, location: { assign: vi.fn() }, document: {} } as unknown as Window
+}
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Version/17.4 Mobile/15E148 Safari/604.1'
+const IPAD_AS_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15'
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; SM-A546E) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36'
+
+describe('the iOS test', () => {
+  it.each([
+    ['an iPhone', { userAgent: IPHONE, platform: 'iPhone', maxTouchPoints: 5 }, true, 'ios'],
+    ['an iPad that presents itself as a Mac with touch', { userAgent: IPAD_AS_MAC, platform: 'MacIntel', maxTouchPoints: 5 }, true, 'ios'],
+    ['a Mac without a touch screen', { userAgent: IPAD_AS_MAC, platform: 'MacIntel', maxTouchPoints: 0 }, false, 'web'],
+    ['a Mac that reports one touch point (a trackpad)', { userAgent: IPAD_AS_MAC, platform: 'MacIntel', maxTouchPoints: 1 }, false, 'web'],
+    ['an Android phone', { userAgent: ANDROID, platform: 'Linux armv8l', maxTouchPoints: 5 }, false, 'android'],
+  ])('%s', (_n, nav, ios, platform) => {
+    const p = createWebPlatform(browserWindow(nav))
+    expect(p.device.isIOS()).toBe(ios)
+    expect(p.device.platform).toBe(platform)
+  })
+
+  it('the packaged app believes its own platform id over the web view’s agent', () => {
+    const win = browserWindow({ userAgent: IPAD_AS_MAC, platform: 'MacIntel', maxTouchPoints: 5 }) as Window & NativeGlobals
+    win.cordova = { platformId: 'android' }
+    expect(createNativePlatform(win).device.isIOS()).toBe(false)
+    win.cordova = { platformId: 'ios' }
+    expect(createNativePlatform(win).device.isIOS()).toBe(true)
+    expect(createFakePlatform({ platform: 'ios' }).device.isIOS()).toBe(true)
+  })
+})
+
+describe('web windows', () => {
+  it('tells an opened window (its opener cut off) from one the pop-up blocker refused', () => {
+    const opened = { opener: {} as unknown, close: vi.fn() }
+    const open = vi.fn<Window['open']>(() => opened as unknown as Window)
+    const p = createWebPlatform(browserWindow({ userAgent: ANDROID }, open))
+    const w = p.browser.open('https://pay.test/start', '_blank')
+    expect(open).toHaveBeenCalledWith('https://pay.test/start', '_blank')
+    expect(opened.opener).toBeNull()
+    w!.close()
+    expect(opened.close).toHaveBeenCalled()
+    open.mockReturnValue(null)
+    expect(p.browser.open('https://pay.test/start', '_system')).toBeNull()
+    expect(open).toHaveBeenLastCalledWith('https://pay.test/start', '_blank')
+  })
+})
