@@ -21,16 +21,19 @@ async function blockingContext(blocked: RegExp): Promise<{ context: BrowserConte
 
 describe('start-up', () => {
   it.each([
-    ['the start-up script', /\/assets\/index-[^/]*\.js$/],
-    ['the first screen\'s chunk', /\/assets\/signup335-[^/]*\.js$/],
-  ])('draws the boot screen from the page itself, and when %s does not load offers a reload', async (_what, blocked) => {
+    // without the script there is no app: the boot screen itself offers a reload
+    ['the start-up script', /\/assets\/index-[^/]*\.js$/, '[data-test="boot-failed"]', 'برنامه بارگذاری نشد'],
+    // the app is up: the content area says the screen did not load and offers to try again
+    ["the first screen's chunk", /\/assets\/signup335-[^/]*\.js$/, '[data-test="screen-problem"]', 'بارگذاری این صفحه انجام نشد'],
+  ])('draws the boot screen from the page itself, and when %s does not load offers to try again', async (_what, blocked, notice, text) => {
     const { context, page, baseURL, unblock } = await blockingContext(blocked)
     try {
-      await page.goto(`${baseURL}/`)
-      expect(await page.locator('#boot .boot-name').textContent()).toBe('آموزشگاه کنکور آینده‌سازان')
-      const failed = page.locator('[data-test="boot-failed"]')
+      const res = await page.goto(`${baseURL}/`)
+      // the page itself draws it, before any script
+      expect(await res!.text()).toMatch(/class="boot-name"[^>]*>آموزشگاه کنکور آینده‌سازان</)
+      const failed = page.locator(notice)
       await failed.waitFor()
-      expect(await failed.textContent()).toContain('برنامه بارگذاری نشد')
+      expect(await failed.textContent()).toContain(text)
       unblock()
       await failed.locator('button').click()
       await page.waitForSelector('[data-test="signin-cellphone"] input')

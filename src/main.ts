@@ -15,7 +15,7 @@ import { RUNTIME, registerController } from './modules/runtime/screen'
 import { chooseFirstSlug } from './modules/app/first-page'
 import { createAppRouter } from './modules/app/router'
 import { install as installShell } from './modules/app'
-import { registerPage } from './modules/app/pages'
+import { pageLoader, registerPage } from './modules/app/pages'
 import type { ComponentLoader, ModuleContext, WidgetModule } from './modules/module'
 import { rewireTabBar } from './modules/global/tab-bar'
 import { installGlobals } from './modules/runtime/globals'
@@ -74,7 +74,15 @@ for (const m of widgetModules) {
 
 app.config.errorHandler = (err) => rt.console.error(err)
 app.use(router)
-void router.isReady().then(() => {
+/** The first screen's own code, fetched before the boot screen gives way, so that the app does not jump. */
+async function firstScreenCode(): Promise<void> {
+  const template = String(router.currentRoute.value.meta.template ?? '')
+  const load = template.startsWith('templates/') ? pageLoader(template.slice('templates/'.length)) : undefined
+  // a failure is the screen's to show (with its retry), not the boot's
+  await load?.().catch(() => {})
+}
+
+void router.isReady().then(firstScreenCode).then(() => {
   app.mount('#app')
   document.getElementById('boot')?.remove()
   rewireTabBar(rt)
