@@ -19,6 +19,7 @@ import { pageLoader, registerPage } from './modules/app/pages'
 import type { ComponentLoader, ModuleContext, WidgetModule } from './modules/module'
 import { rewireTabBar } from './modules/global/tab-bar'
 import { installGlobals } from './modules/runtime/globals'
+import { openExternalLinks } from './modules/runtime/links'
 import type { Runtime } from './modules/runtime/types'
 
 const widgets = createWidgets()
@@ -88,6 +89,8 @@ void router.isReady().then(firstScreenCode).then(() => {
   rewireTabBar(rt)
   // a link that opened the app is followed now that the router can take it
   platform.appLinks.onOpen((link) => rt.handleOpenURL(link))
+  // links in outside HTML that leave the app open outside it, never in the app's own web view
+  document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
   for (const step of runSteps) {
     try {

@@ -55,7 +55,8 @@ export class SignupController {
       return
     }
     if (this.offline()) return
-    await this.finish(() => signupService(this.rt).login(cellphone, this.password))
+    // a Persian keyboard types Persian digits: the password is the same one in Latin digits
+    await this.finish(() => signupService(this.rt).login(cellphone, latinDigits(this.password)))
   }
 
   async sendCode(): Promise<void> {

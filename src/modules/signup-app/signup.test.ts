@@ -20,7 +20,7 @@ describe('sign-in', () => {
     const { rt, events, c } = setup()
     rt.respond('POST', '/api/v1/widget/post/signup/login', { body: { success: true, error: '', payload: { user } } })
     c.cellphone = '۰۹۱۲ ۰۰۰ ۰۰۰۰'
-    c.password = '123456'
+    c.password = '۱۲۳٤٥6' // Persian, Arabic-Indic and Latin digits from a Persian keyboard
     await c.login()
     expect(rt.requests[0].body).toMatchObject({ cellphone: '09120000000', password: '123456' })
     expect(rt.state.user).toMatchObject({ isLogin: true, token: 'srv-token', homePageSlug: 'home-screen116' })
