@@ -121,3 +121,12 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
 }
+
+/** A scenario of a signed-in demo student: the stored user is seeded (no sign-in screen), animations off. */
+export async function withStudent(o: { hash?: string; cellphone?: string; password?: string }, run: (app: AppPage) => Promise<void>): Promise<void> {
+  const storage = await signedInStorage(o.cellphone, o.password)
+  await withApp({ storage, animated: false, hash: o.hash ?? '#/nav/home-screen116' }, async (app) => {
+    if (!o.hash) await app.page.waitForSelector('[data-test="home-tiles"]')
+    await run(app)
+  })
+}

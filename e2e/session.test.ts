@@ -2,7 +2,7 @@
 // afresh, Back shows the kept one where it was left, each screen has its own scroll position.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, screenshot, signIn, withApp } from './harness'
+import { closeBrowser, screenshot, signIn, withApp, withStudent } from './harness'
 
 afterAll(closeBrowser)
 
@@ -76,10 +76,8 @@ describe('a shared phone', () => {
 
 describe('screen lifetime', () => {
   it('a forward visit fetches a server screen again; Back shows the kept one where it was left', async () => {
-    await withApp({}, async (app) => {
+    await withStudent({}, async (app) => {
       const { page, baseURL } = app
-      await signIn(app)
-      await overlaysGone(page)
       const walletFetches: string[] = []
       page.on('request', (r) => {
         if (r.url().includes('/api/v1/widget/route/signup/getWalletPage/')) walletFetches.push(r.url())
@@ -102,10 +100,8 @@ describe('screen lifetime', () => {
   })
 
   it('each screen has its own scroll position', async () => {
-    await withApp({}, async (app) => {
+    await withStudent({}, async (app) => {
       const { page } = app
-      await signIn(app)
-      await overlaysGone(page)
       const scrollTop = () => page.evaluate(async () => (await (document.querySelector('#mainContent') as HTMLIonContentElement).getScrollElement()).scrollTop)
       const scrollTo = (y: number) => page.evaluate(async (top) => (await (document.querySelector('#mainContent') as HTMLIonContentElement).getScrollElement()).scrollTo({ top }), y)
       await scrollTo(400)

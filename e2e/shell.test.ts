@@ -1,6 +1,6 @@
 // The shell's main roads in a real browser: first start, sign-in, tiles, server screens, tab bar, fallback.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, screenshot, signIn, withApp } from './harness'
+import { closeBrowser, screenshot, signIn, withApp, withStudent } from './harness'
 
 const signedInUser = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'سارا احمدی', token: 'not-a-session' })
 
@@ -53,8 +53,7 @@ describe('shell', () => {
   })
 
   it('every tile opens a screen of its own, none blank and without errors', async () => {
-    await withApp({}, async (app) => {
-      await signIn(app)
+    await withStudent({}, async (app) => {
       const { page } = app
       const hrefs = await page.$$eval('[data-test="home-tiles"] a', (as) => as.map((a) => a.getAttribute('href')!))
       for (const href of hrefs) {
@@ -72,8 +71,7 @@ describe('shell', () => {
   })
 
   it('a server-rendered screen is fetched, compiled and run by its controller', async () => {
-    await withApp({}, async (app) => {
-      await signIn(app)
+    await withStudent({}, async (app) => {
       const { page } = app
       await page.goto(`${app.baseURL}/#/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1`)
       await page.waitForSelector('[data-test="wallet-balance"]')
@@ -136,8 +134,7 @@ describe('shell', () => {
 
 describe('side menu', () => {
   it('opens from the header and signs the student out', async () => {
-    await withApp({}, async (app) => {
-      await signIn(app)
+    await withStudent({}, async (app) => {
       const { page } = app
       await page.goto(`${app.baseURL}/#/nav/about-us907`)
       await page.click('[data-test="menu-button"]')
