@@ -36,6 +36,8 @@ export default defineConfig({
   define: {
     // every component of ours is written with `setup`; Vue's Options API is dead weight at start-up
     __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     // empty: the app talks to the origin it was served from
     __BUILDER_URL__: JSON.stringify(process.env.BUILDER_URL ?? ''),

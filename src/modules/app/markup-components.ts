@@ -2,8 +2,9 @@
 // The ones the shell itself draws come from '@ionic/vue' (already loaded); the others from our lazy
 // wrappers, so they weigh only on the screens that use them. Add a component here when markup needs it.
 import type { App, Component } from 'vue'
-import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/vue'
+import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/vue'
 import * as lazy from './ionic-elements'
+import { IonIcon } from './ion-icon'
 import { addIcons } from 'ionicons'
 import { alertCircleOutline, cartOutline, constructOutline, receiptOutline } from 'ionicons/icons'
 
