@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inspect } from 'node:util'
-import { createDesk, listReply, SL, TOKEN_PATH } from './testkit'
+import { createDesk, SL, TOKEN_PATH } from './testkit'
 
 const LIST = '/api/ticket-threads'
 const COUNT = '/api/ticket-threads/count'
