@@ -35,7 +35,20 @@ describe('EndlessList', () => {
     expect(list.rows.map((r) => r.id)).toEqual([4, 1])
     expect([list.has(4), list.has(2)]).toEqual([true, false])
     list.clear()
-    expect(list.rows).toEqual([])
+    expect([list.rows, list.blocks]).toEqual([[], []])
+  })
+
+  it('keeps the rows in blocks of a fixed size, in order; a new list gets new block keys', () => {
+    const list = new EndlessList<Row>((r) => r.id, 3)
+    list.append(rows(1, 2))
+    list.append(rows(3, 4, 5, 6, 7))
+    expect(list.blocks.map((b) => [b.key, b.rows.map((r) => r.id)])).toEqual([
+      [0, [1, 2, 3]],
+      [1, [4, 5, 6]],
+      [2, [7]],
+    ])
+    list.replace(rows(9))
+    expect(list.blocks.map((b) => [b.key, b.rows.map((r) => r.id)])).toEqual([[3, [9]]])
   })
 
   it('stays shallow inside a reactive controller: the list is tracked, its records are not wrapped', () => {
