@@ -44,17 +44,13 @@ export interface AppPage {
   close(): Promise<void>
 }
 
-/** A fresh phone-sized browser context (empty storage) on the app. */
-export async function openApp(o: { hash?: string; storage?: Record<string, string>; animated?: false } = {}): Promise<AppPage> {
+/** A fresh phone-sized browser context (empty storage) on the app; `timezoneId` as an IANA zone name. */
+export async function openApp(o: { hash?: string; storage?: Record<string, string>; timezoneId?: string; /** always off in tests */ animated?: false } = {}): Promise<AppPage> {
   const baseURL = inject('baseURL')
   const b = await launch()
-  const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1 })
-  // Ionic reads this before the app's script: overlays come and go at once instead of being waited out
-  if (o.animated === false) {
-    await context.addInitScript(() => {
-      ;(window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }
-    })
-  }
+  const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1, timezoneId: o.timezoneId })
+  // Ionic reads this before the app starts: no animations to wait out
+  await context.addInitScript('window.Ionic = { config: { animated: false } }')
   if (o.storage) {
     await context.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return

@@ -1,26 +1,76 @@
 // The helpdesk's main roads in a real browser, against the stand-in builder's server and the stand-in
-// helpdesk on its own HTTPS origin (its certificate is accepted by the test contexts).
-import { afterAll, describe, expect, it } from 'vitest'
+// helpdesk on its own HTTPS origin (its certificate is accepted by the test contexts). Every scenario
+// files the tickets it needs, under a tag of its own, and filters by that tag: none depends on another.
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { closeBrowser, screenshot, signIn, type AppPage, withApp } from './harness'
+import { closeBrowser, screenshot, withApp } from './harness'
 
 const SL = 'aGVsdmFuZS0xNzEyOTQy'
 const picture = readFileSync(join(import.meta.dirname, '..', 'public', 'img', 'helvane175', 'img1.png'))
+const persian = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
 afterAll(closeBrowser)
 
+interface Student {
+  /** the stored user record, as the sign-in screen leaves it */
+  stored: string
+  /** the helpdesk's origin and a bearer token for this student */
+  helpdesk: string
+  bearer: string
+}
 
-async function signedInOn(app: AppPage, hash: string) {
-  await signIn(app)
-  await app.page.goto(`${app.baseURL}/${hash}`)
+/** Signs a demo student in through the builder's API, as the sign-in screen would, and gets a helpdesk token. */
+async function student(cellphone = '09120000000', password = '123456'): Promise<Student> {
+  const base = inject('baseURL')
+  const login = await fetch(`${base}/api/v1/widget/post/signup/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ cellphone, password }) })
+  const user = ((await login.json()) as { payload: { user: { token: string } } }).payload.user
+  const token = await fetch(`${base}/api/v1/widget/post/helvane/getUserAccessToken`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-auth-token': user.token },
+    body: JSON.stringify({ sl: SL, requireTokenReset: false }),
+  })
+  const p = ((await token.json()) as { payload: { baseUrl: string; userAccessToken: string } }).payload
+  return { stored: JSON.stringify(user), helpdesk: `https://${p.baseUrl}`, bearer: `Bearer ${p.userAccessToken}` }
+}
+
+/** A tag that only this run's scenario uses in its titles. */
+const tag = () => `کد${persian(Math.floor(Math.random() * 1e6))}`
+
+/** Files tickets through the helpdesk's own API from the page (its context accepts the certificate); their ids. */
+async function fileTickets(page: Page, s: Student, titles: string[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ helpdesk, bearer, titles }) => {
+      const ids: number[] = []
+      for (const title of titles) {
+        const form = new FormData()
+        for (const [k, v] of [['title', title], ['message', `متن ${title}`], ['attachments[]', ''], ['type', 'newUserTicket'], ['categories[]', '1']]) form.append(k, v)
+        const r = await fetch(`${helpdesk}/api/ticket-threads/new`, { method: 'POST', body: form, headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' } })
+        ids.push(((await r.json()) as { payload: { id: number } }).payload.id)
+      }
+      return ids
+    },
+    { helpdesk: s.helpdesk, bearer: s.bearer, titles },
+  )
+}
+
+async function replyTo(page: Page, s: Student, threadId: number, message: string): Promise<void> {
+  await page.evaluate(
+    async ({ helpdesk, bearer, threadId, message }) => {
+      const form = new FormData()
+      for (const [k, v] of [['message', message], ['attachments[]', ''], ['threadId', String(threadId)], ['type', 'newUserReply']]) form.append(k, v)
+      await fetch(`${helpdesk}/api/ticket-messages/new`, { method: 'POST', body: form, headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' } })
+    },
+    { helpdesk: s.helpdesk, bearer: s.bearer, threadId, message },
+  )
 }
 
 const cards = (page: Page) => page.locator('[data-test="ticket-card"]')
 const cardIds = (page: Page) => cards(page).evaluateAll((as) => as.map((a) => Number(a.getAttribute('data-id'))))
+const cardCount = (page: Page, n: number) => page.waitForFunction((n) => document.querySelectorAll('[data-test="ticket-card"]').length === n, n)
 const badge = (page: Page) => page.locator('[data-nav="helvaneTicket"] [data-test="nav-badge"]')
-const persianDigitsToNumber = (s: string) => Number(s.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))))
+const latin = (s: string) => Number(s.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))))
 
 async function closeAlert(page: Page, button?: string) {
   const buttons = page.locator('ion-alert.loginToAccount .alert-button')
@@ -28,10 +78,18 @@ async function closeAlert(page: Page, button?: string) {
   await page.locator('ion-alert.loginToAccount').waitFor({ state: 'detached' })
 }
 
+/** Filters the list by title, as a student would in the filter panel. */
+async function filterByTitle(page: Page, title: string) {
+  await page.click('[data-test="filter-toggle"]')
+  await page.fill('[data-test="filter-title"]', title)
+  await page.click('[data-test="filter-send"]')
+}
+
 describe('helpdesk', () => {
   it('signed out: the sign-in alert, the token request is still sent, the new-ticket button is there', async () => {
     await withApp({}, async (app) => {
       const { page } = app
+      expect(await page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('animated'))).toBe(false)
       const tokenRequest = page.waitForRequest((r) => r.url().endsWith('/api/v1/widget/post/helvane/getUserAccessToken'))
       await page.goto(`${app.baseURL}/#/nav/helvane175`)
       await tokenRequest
@@ -47,88 +105,119 @@ describe('helpdesk', () => {
     })
   })
 
-  it('filters by status and by day, searches, and pages down', async () => {
-    await withApp({}, async (app) => {
+  it('filters by title, status and a Persian-digit id, searches, and pages down to the end', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
       const { page } = app
-      await signedInOn(app, '#/nav/helvane175')
       await cards(page).first().waitFor()
-      expect(await cards(page).count()).toBe(5)
-      expect(await page.locator('.ticket-card .ticket-title').first().textContent()).toMatch(/[\u0600-\u06FF]/)
-      await badge(page).waitFor()
-      await screenshot(page, 'helpdesk-list')
+      const t = tag()
+      const ids = await fileTickets(page, s, [1, 2, 3, 4, 5, 6, 7].map((n) => `فیلتر ${t} شماره ${persian(n)}`))
+      await replyTo(page, s, ids[2], 'پاسخ برای تغییر وضعیت')
 
-      // status "بسته شده"
+      // title: seven tickets, five to a page; the last scroll ends endless loading
+      await filterByTitle(page, t)
+      await cardCount(page, 5)
+      expect(await page.locator('[data-test="clear-filters"]').textContent()).toContain('حذف فیلترها')
+      await screenshot(page, 'helpdesk-list')
+      await page.evaluate(() => (document.getElementById('mainContent') as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0))
+      await cardCount(page, 7)
+      await page.waitForFunction(() => !document.querySelector('ion-infinite-scroll'))
+      expect((await cardIds(page)).sort()).toEqual([...ids].sort())
+
+      // the replied one is waiting for an answer
       await page.click('[data-test="filter-toggle"]')
-      await page.selectOption('[data-test="filter-status"]', { label: 'بسته شده' })
+      await page.selectOption('[data-test="filter-status"]', { label: 'در انتظار پاسخ' })
       await screenshot(page, 'helpdesk-filter-panel')
       await page.click('[data-test="filter-send"]')
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length === 3)
-      expect((await cardIds(page)).sort()).toEqual([104, 108, 110])
-      expect(await page.locator('[data-test="clear-filters"]').textContent()).toContain('حذف فیلترها')
-      await page.click('[data-test="clear-filters"]')
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length === 5)
+      await cardCount(page, 1)
+      expect(await cardIds(page)).toEqual([ids[2]])
 
-      // today, picked in the Solar Hijri picker
-      await page.click('[data-test="filter-toggle"]')
-      await page.click('[data-test="filter-day"]')
-      await page.locator('[data-test="date-picker"]').waitFor()
-      const heading = await page.locator('.hdp-heading').textContent()
-      const expectedHeading = await page.evaluate(() => new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'long' }).format(new Date()))
-      expect(heading?.trim()).toBe(expectedHeading)
-      await screenshot(page, 'helpdesk-date-picker')
-      await page.click('.hdp-day[data-today]')
-      await page.locator('[data-test="date-picker"]').waitFor({ state: 'detached' })
-      const today = await page.evaluate(() => new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'long', day: 'numeric' }).format(new Date()))
-      expect(await page.inputValue('[data-test="filter-day"]')).toBe(today)
-      const listRequest = page.waitForRequest((r) => r.url().includes('/api/ticket-threads?title'))
-      await page.click('[data-test="filter-send"]')
-      const sent = new URL((await listRequest).url())
-      expect(sent.search).toMatch(/updatedAt\[gt\]=\d{4}-\d\d-\d\dT\d\d%3A\d\d%3A\d\d\.000000Z&updatedAt\[lt\]=\d{4}-\d\d-\d\dT23%3A59%3A59\.999999Z&/)
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length < 5)
-      const dates = await page.locator('.ticket-card .ticket-meta span:nth-child(2)').allTextContents()
-      expect(dates.length).toBeGreaterThanOrEqual(2)
-      for (const d of dates) expect(d).toContain(today)
+      // an id typed on a Persian keyboard goes out in Latin digits
       await page.click('[data-test="clear-filters"]')
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length === 5)
       await page.click('[data-test="filter-toggle"]')
-      expect(await page.inputValue('[data-test="filter-day"]')).toBe('')
+      await page.fill('[data-test="filter-id"]', persian(ids[4]))
+      const byId = page.waitForRequest((r) => r.url().includes('/api/ticket-threads?title'))
       await page.click('[data-test="filter-send"]')
+      expect(new URL((await byId).url()).search).toContain(`id[eq]=${ids[4]}&`)
+      await cardCount(page, 1)
+      expect(await cardIds(page)).toEqual([ids[4]])
 
       // search with Enter sends only `search`
       const searchRequest = page.waitForRequest((r) => r.url().includes('/api/ticket-threads?search='))
-      await page.fill('[data-test="search-input"]', 'شهریه')
+      await page.fill('[data-test="search-input"]', t)
       await page.press('[data-test="search-input"]', 'Enter')
-      expect(new URL((await searchRequest).url()).search).toBe(`?search=${encodeURIComponent('شهریه')}`)
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length === 1)
-      expect(await cardIds(page)).toEqual([103])
-
-      // back to the whole list and page down to the end
-      await page.fill('[data-test="search-input"]', '')
-      await page.click('[data-test="sort-toggle"]')
-      await page.click('[data-test="sort-send"]')
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length === 5)
-      for (const expected of [10, 12]) {
-        await page.evaluate(() => (document.getElementById('mainContent') as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0))
-        await page.waitForFunction((n) => document.querySelectorAll('[data-test="ticket-card"]').length >= n, expected)
-      }
-      await page.waitForFunction(() => !document.querySelector('ion-infinite-scroll'))
-      expect(new Set(await cardIds(page)).size).toBe(12)
+      expect(new URL((await searchRequest).url()).search).toBe(`?search=${encodeURIComponent(t)}`)
+      await cardCount(page, 7)
       expect(app.errors).toEqual([])
     })
   })
 
+  it('the day filter on a fixed clock in Tehran: the Solar Hijri picker, the bounds sent, and clearing', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', timezoneId: 'Asia/Tehran' }, async (app) => {
+      const { page } = app
+      // 1 Farvardin 1403, 12:00 in Tehran
+      await page.clock.setFixedTime(new Date('2024-03-20T08:30:00Z'))
+      await cards(page).first().waitFor()
+      await page.click('[data-test="filter-toggle"]')
+      await page.click('[data-test="filter-day"]')
+      await page.locator('[data-test="date-picker"]').waitFor()
+      expect((await page.locator('.hdp-heading').textContent())?.trim()).toBe('۱۴۰۳ فروردین')
+      await screenshot(page, 'helpdesk-date-picker')
+      await page.click('.hdp-day[data-today]')
+      await page.locator('[data-test="date-picker"]').waitFor({ state: 'detached' })
+      expect(await page.inputValue('[data-test="filter-day"]')).toBe('۱ فروردین ۱۴۰۳')
+      const listRequest = page.waitForRequest((r) => r.url().includes('/api/ticket-threads?title'))
+      await page.click('[data-test="filter-send"]')
+      expect(new URL((await listRequest).url()).search).toContain('&updatedAt[gt]=2024-03-19T20%3A30%3A00.000000Z&updatedAt[lt]=2024-03-20T23%3A59%3A59.999999Z&')
+      // nobody wrote a ticket that day
+      await page.locator('[data-test="empty-box"]').waitFor()
+      expect(await page.textContent('[data-test="empty-box"] p')).toBe('صندوق پیام‌ها خالی است')
+      await page.click('[data-test="filter-toggle"]')
+      await page.click('[data-test="clear-day"]')
+      expect(await page.inputValue('[data-test="filter-day"]')).toBe('')
+      await page.click('[data-test="filter-send"]')
+      await cards(page).first().waitFor()
+      await page.click('[data-test="clear-filters"]')
+      await page.click('[data-test="filter-toggle"]')
+      expect(await page.inputValue('[data-test="filter-day"]')).toBe('')
+    })
+  })
+
+  it('an open day picker closes when the screen is left: Back shows none', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
+      const { page } = app
+      await page.click('[data-test="home-tiles"] a[href="#/nav/helvane175"]')
+      await cards(page).first().waitFor()
+      await page.click('[data-test="filter-toggle"]')
+      await page.click('[data-test="filter-day"]')
+      await page.locator('[data-test="date-picker"]').waitFor()
+      await page.goBack()
+      await page.waitForSelector('[data-test="home-tiles"]')
+      await page.locator('[data-test="date-picker"]').waitFor({ state: 'detached' })
+      await page.goForward()
+      await cards(page).first().waitFor()
+      expect(await page.locator('[data-test="date-picker"]').count()).toBe(0)
+      // the list started over: no panel open
+      expect(await page.locator('[data-test="filter-panel"]').count()).toBe(0)
+    })
+  })
+
   it('opens a thread: the badge drops; copies a message; replies with a picture', async () => {
-    await withApp({}, async (app) => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
       const { page, context } = app
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseURL })
-      await signedInOn(app, '#/nav/helvane175')
+      await page.waitForSelector('[data-test="home-tiles"]')
+      const [id] = await fileTickets(page, s, [`گفتگو ${tag()}`])
+      await page.goto(`${app.baseURL}/#/nav/helvane175`)
       await badge(page).waitFor()
-      const before = persianDigitsToNumber((await badge(page).textContent()) ?? '')
+      const before = latin((await badge(page).textContent()) ?? '')
       expect(before).toBeGreaterThan(0)
-      await page.click('[data-test="ticket-card"][data-id="101"]')
+      await page.click(`[data-test="ticket-card"][data-id="${id}"]`)
       await page.locator('[data-test="message"]').nth(1).waitFor()
-      expect(page.url()).toContain(`#/nav/widget/helvane/getTicket/${SL}/101`)
-      expect(await page.textContent('[data-test="thread-title"]')).toBe('تغییر ساعت کلاس ریاضی ۲')
+      expect(page.url()).toContain(`#/nav/widget/helvane/getTicket/${SL}/${id}`)
       await page.waitForFunction((n) => {
         const b = document.querySelector('[data-nav="helvaneTicket"] [data-test="nav-badge"]')
         const v = Number((b?.textContent ?? '0').replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))))
@@ -137,8 +226,9 @@ describe('helpdesk', () => {
 
       // the operator's answer is two paragraphs: copied without a line break
       await page.locator('[data-test="message"]').nth(1).locator('[data-test="copy"]').click()
-      await page.waitForFunction(() => document.body.innerText.includes('متن پیام کپی شد.') || !!document.querySelector('ion-toast'))
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('سلام سارا جان.کلاس دوشنبه ساعت ۱۶ ظرفیت دارد و شما را به آن منتقل کردیم.')
+      await page.locator('ion-toast').waitFor()
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`سلام، تیکت شما با شماره ${id} ثبت شد.کارشناسان ما در اولین فرصت پاسخ می‌دهند.`)
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 8000 })
 
       // the reply form is in view after loading
       const formTop = await page.locator('#send-ticket-form').evaluate((el) => el.getBoundingClientRect().top)
@@ -167,15 +257,16 @@ describe('helpdesk', () => {
     })
   })
 
-  it('a new ticket: the validation alert, then sent, and the list shows it first', async () => {
-    await withApp({}, async (app) => {
+  it('files a new ticket (a double tap files one) and sees it at the top of the refreshed list', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
       const { page } = app
-      await signedInOn(app, '#/nav/helvane175')
       await cards(page).first().waitFor()
       await page.click('[data-test="new-ticket"]')
       await page.locator('[data-test="new-department"] option:nth-child(2)').waitFor({ state: 'attached' })
       expect(page.url()).toContain(`#/nav/widget/helvane/sendTicket/${SL}/0`)
-      await page.fill('[data-test="new-title"]', 'درخواست جزوه شیمی')
+      const title = `درخواست جزوه شیمی ${tag()}`
+      await page.fill('[data-test="new-title"]', title)
       await page.fill('[data-test="new-message"]', 'لطفا جزوه فصل ۲ شیمی را بفرستید.')
       await page.click('[data-test="new-send"]')
       await page.locator('ion-alert.loginToAccount').waitFor()
@@ -185,21 +276,71 @@ describe('helpdesk', () => {
       await page.setInputFiles('[data-test="upload-input"]', { name: 'نمونه.png', mimeType: 'image/png', buffer: picture })
       await page.locator('[data-test="upload-thumb"]').waitFor()
       await screenshot(page, 'helpdesk-new-ticket')
-      await page.click('[data-test="new-send"]')
+      let filed = 0
+      page.on('request', (r) => void (r.url().endsWith('/api/ticket-threads/new') && filed++))
+      await page.dblclick('[data-test="new-send"]')
       await page.locator('ion-alert.loginToAccount').waitFor()
       expect(await page.locator('ion-alert.loginToAccount .alert-title').textContent()).toBe('پیام ارسال شد')
       await page.waitForURL((u) => u.hash === `#/nav/widget/helvane/getIndex/${SL}/1`)
       await closeAlert(page)
-      await page.waitForFunction(() => document.querySelector('[data-test="ticket-card"] .ticket-title')?.textContent === 'درخواست جزوه شیمی')
+      await page.waitForFunction((t) => document.querySelector('[data-test="ticket-card"] .ticket-title')?.textContent === t, title)
       expect(await page.locator('[data-test="ticket-card"]').first().getAttribute('class')).toContain('unread')
+      expect(filed).toBe(1)
+      expect(await page.locator(`[data-test="ticket-card"]:has-text("${title}")`).count()).toBe(1)
+    })
+  })
+
+  it('a helpdesk that cannot be reached says so, with a retry that fills the list', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
+      const { page } = app
+      await page.waitForSelector('[data-test="home-tiles"]')
+      const away = (u: URL) => u.origin === s.helpdesk && u.pathname === '/api/ticket-threads'
+      await page.route(away, (r) => r.abort('connectionrefused'))
+      await page.goto(`${app.baseURL}/#/nav/helvane175`)
+      const problem = page.locator('[data-test="list-problem"]')
+      await problem.waitFor()
+      expect(await problem.locator('p').textContent()).toContain('ارتباط با سامانه پشتیبانی برقرار نشد')
+      expect(await page.locator('[data-test="empty-box"]').count()).toBe(0)
+      await screenshot(page, 'helpdesk-unreachable')
+      await page.unroute(away)
+      await page.click('[data-test="list-retry"]')
+      await cards(page).first().waitFor()
+      expect(await problem.count()).toBe(0)
+    })
+  })
+
+  it('at 390 px the toolbar stays inside the screen and the sort panel shifts nothing sideways', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
+      const { page } = app
+      await cards(page).first().waitFor()
+      const box = async (sel: string) => (await page.locator(sel).boundingBox())!
+      for (const sel of ['[data-test="sort-toggle"]', '[data-test="filter-toggle"]', '.helvane-search']) {
+        const b = await box(sel)
+        expect(b.x).toBeGreaterThanOrEqual(0)
+        expect(b.x + b.width).toBeLessThanOrEqual(390)
+      }
+      await page.click('[data-test="sort-toggle"]')
+      await page.locator('[data-test="sort-panel"]').waitFor()
+      expect(await page.textContent('[data-test="sort-panel"] h3')).toBe('مرتب‌سازی')
+      expect(await page.locator('[data-test="sort-panel"]').textContent()).toContain('قدیمی‌ترین')
+      const sideways = await page.evaluate(() => {
+        const content = document.getElementById('mainContent') as HTMLElement & { shadowRoot: ShadowRoot }
+        const inner = content.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null
+        return { page: window.scrollX, doc: document.documentElement.scrollWidth, content: inner?.scrollLeft ?? 0, contentWidth: (inner?.scrollWidth ?? 0) - (inner?.clientWidth ?? 0) }
+      })
+      expect(sideways).toEqual({ page: 0, doc: 390, content: 0, contentWidth: 0 })
+      await screenshot(page, 'helpdesk-sort-390')
     })
   })
 
   it('a token that runs out while the list is open is renewed once, and the list still fills', async () => {
-    await withApp({}, async (app) => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
       const { page } = app
-      await signedInOn(app, '#/nav/helvane175')
       await cards(page).first().waitFor()
+      await badge(page).waitFor()
       const expired = await page.evaluate(async (base) => (await fetch(`${base}/api/v1/test/helvane/expire-tokens`, { method: 'POST' })).status, app.baseURL)
       expect(expired).toBe(200)
       const renewals: unknown[] = []
@@ -218,3 +359,4 @@ describe('helpdesk', () => {
     })
   })
 })
+

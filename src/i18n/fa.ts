@@ -90,4 +90,9 @@ export const fa: Record<string, string> = {
   'helvane.cancel': 'انصراف',
   'helvane.choose_file': 'انتخاب فایل پیوست',
   'helvane.remove_file': 'حذف فایل',
+  'helvane.copy_failed': 'کپی متن پیام ممکن نشد.',
+  'helvane.unreachable': 'ارتباط با سامانه پشتیبانی برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  'helvane.load_failed': 'دریافت اطلاعات از سامانه پشتیبانی ممکن نشد.',
+  'helvane.page_failed': 'ادامه فهرست دریافت نشد.',
+  'helvane.retry': 'تلاش دوباره',
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inspect } from 'node:util'
-import { createDesk, listReply, SL, TOKEN_PATH } from './testkit'
+import { createDesk, SL, TOKEN_PATH } from './testkit'
 
 const LIST = '/api/ticket-threads'
 const COUNT = '/api/ticket-threads/count'
@@ -249,7 +249,7 @@ describe('header button and badge poll', () => {
     expect(countRequests(d)).toBe(1)
     await vi.advanceTimersByTimeAsync(5 * 60_000)
     expect(countRequests(d)).toBe(1)
-    expect(d.rt.state.updateHelvaneTicketsBadgeInterval).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a renewal rebuilds the entry with its badge back to false and re-arms the poll', async () => {
@@ -295,24 +295,5 @@ describe('sign-in alert', () => {
     const d = createDesk()
     d.make().checkSignUpAlert()
     expect(d.rt.popups).toEqual([])
-  })
-})
-
-describe('list replies', () => {
-  it('keeps what it had when a list reply has no meta', async () => {
-    const d = createDesk()
-    const c = d.make()
-    c.init({ sl: SL, currentPage: 'index' })
-    await d.rt.flush()
-    d.rt.respond('GET', LIST, { body: { payload: [{ id: 99, title: 'x' }] } })
-    await c.doRefresh()
-    // the refresh emptied the list at once; the malformed reply put nothing in
-    expect(c.tickets).toEqual([])
-    d.rt.respond('GET', LIST, listReply([4, 5], 3))
-    await c.getTickets()
-    d.rt.respond('GET', LIST, { body: '<html>not json</html>' })
-    await c.getTickets()
-    expect(c.tickets.map((t) => t.id)).toEqual([4, 5])
-    expect(c.ticketsData).toEqual({ current_page: 1, last_page: 3 })
   })
 })

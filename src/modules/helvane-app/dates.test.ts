@@ -1,6 +1,6 @@
 // The day filter and the displayed dates depend on the device's time zone: each case runs at UTC and at
 // Tehran (+03:30, no daylight saving since 2022).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dayFilterBounds, toPersianDate } from './helvane-ctrl'
 import { createDesk, SL } from './testkit'
 
@@ -67,6 +67,14 @@ for (const z of zones) {
 describe('dates that do not fit', () => {
   it('a moment with milliseconds keeps its three digits', () => {
     expect(dayFilterBounds(Date.UTC(2024, 2, 20, 0, 0, 0, 123)).startDate).toBe('2024-03-20T00:00:00.123Z')
+  })
+
+  it('a thousand dates build no formatter of their own', () => {
+    toPersianDate('2024-03-20T08:30:00Z')
+    const made = vi.spyOn(Intl, 'DateTimeFormat')
+    for (let i = 0; i < 1000; i++) toPersianDate(new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString())
+    expect(made).not.toHaveBeenCalled()
+    made.mockRestore()
   })
 
   it.each([[''], ['not a date'], [null], [undefined]])('toPersianDate(%s) is empty', (v) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDesk, listReply, SL } from './testkit'
+import { createDesk, listReply, SL, TOKEN_PATH } from './testkit'
 
 const LIST = '/api/ticket-threads'
 const ALL_UNSET = 'title[%like%]=%20&id[eq]=%20&updatedAt[gt]=%20&updatedAt[lt]=%20&page=1&status[eq]=%20&sort[by]=updatedAt&sort[order]=desc'
@@ -25,6 +25,8 @@ describe('list request', () => {
   it.each([
     ['an emptied title field', { title: '' }, 'title[%like%]=&id[eq]=%20'],
     ['an id', { id: '12' }, 'id[eq]=12&'],
+    ['an id typed with Persian digits', { id: '۱۲' }, 'id[eq]=12&'],
+    ['an id typed with Arabic digits', { id: '١٢' }, 'id[eq]=12&'],
     ['a status', { status: 2 }, 'status[eq]=2&'],
     ['a title with spaces and Persian letters', { title: 'کلاس ریاضی' }, `title[%like%]=${encodeURIComponent('کلاس ریاضی')}&`],
   ])('%s filters the list and shows the remove-filters button', async (_, filters, expected) => {
@@ -83,29 +85,53 @@ describe('paging', () => {
     expect(c.noMoreItemsAvailable).toBe(true)
   })
 
-  it('a load more that fails has advanced the page; the list stays as it was', async () => {
+  it('a load more that fails keeps the rows and asks for the same page again, by scroll or by retry', async () => {
     const { d, c, last } = await openList()
     d.rt.respond('GET', LIST, listReply([1, 2], 3))
     await c.getTickets()
     d.rt.respond('GET', LIST, { status: 500, body: {} }, { once: true })
-    await c.loadMore()
+    let completed = 0
+    await c.loadMore({ target: { complete: () => void completed++ } })
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2])
-    expect(c.pagination).toBe(2)
+    expect([c.pageFailed, c.noMoreItemsAvailable, completed]).toEqual([true, false, 1])
+    d.rt.respond('GET', LIST, listReply([3, 4], 3), { once: true })
+    await c.retryList()
+    expect(last().query.get('page')).toBe('2')
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3, 4])
+    expect(c.pageFailed).toBe(false)
+    d.rt.respond('GET', LIST, { networkError: true }, { once: true })
+    await c.loadMore()
+    d.rt.respond('GET', LIST, listReply([5], 3))
     await c.loadMore()
     expect(last().query.get('page')).toBe('3')
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3, 4, 5])
     expect(c.noMoreItemsAvailable).toBe(true)
   })
 
-  it('after a failed load more of the last page, the page past it still ends endless loading', async () => {
+  it('a page that repeats rows already shown (the list moved on the server) shows each ticket once', async () => {
     const { d, c } = await openList()
-    d.rt.respond('GET', LIST, listReply([1, 2], 2))
+    d.rt.respond('GET', LIST, listReply([9, 8, 7], 3))
     await c.getTickets()
-    d.rt.respond('GET', LIST, { networkError: true }, { once: true })
+    d.rt.respond('GET', LIST, listReply([7, 6, 6, 5], 3))
     await c.loadMore()
-    d.rt.respond('GET', LIST, { body: { payload: [], meta: { last_page: 2 } } })
-    await c.loadMore()
-    expect(c.pagination).toBe(3)
-    expect(c.noMoreItemsAvailable).toBe(true)
+    expect(c.tickets.map((t) => t.id)).toEqual([9, 8, 7, 6, 5])
+    // a refresh starts the count afresh: the same ids come back
+    d.rt.respond('GET', LIST, listReply([7, 9], 3))
+    await c.doRefresh()
+    expect(c.tickets.map((t) => t.id)).toEqual([7, 9])
+  })
+
+  it('load more and pull to refresh show their own spinner, not the loading indicator', async () => {
+    const { d, c } = await openList()
+    d.rt.respond('GET', LIST, listReply([1, 2], 3))
+    const shown = () => d.rt.loadingShown
+    let before = shown()
+    await c.getTickets()
+    expect(shown() - before).toBe(1)
+    before = shown()
+    await c.loadMore({ target: { complete: () => {} } })
+    await c.doRefresh({ target: { complete: () => {} } })
+    expect(shown() - before).toBe(0)
   })
 
   it('refresh empties the list at once and asks for page 1; the spinners end with the reply', async () => {
@@ -213,5 +239,82 @@ describe('date picker', () => {
     expect(last().query.get('updatedAt[gt]')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/)
     expect(last().query.get('updatedAt[lt]')).toMatch(/T23:59:59\.999999Z$/)
     expect(c.showDeleteFilter).toBe(true)
+  })
+})
+
+describe('replies that are incomplete or unusable', () => {
+  it.each([
+    ['a ticket without a title or a date', [{ id: 5, status: null }], [5]],
+    ['null entries among the tickets', [null, { id: 6 }, 'x', { id: 7, title: null }], [6, 7]],
+    ['tickets without an id are left out', [{ title: 'بی‌شناسه' }, { id: 8 }, { id: '' }], [8]],
+  ])('%s: the rows it has are drawn', async (_, payload, ids) => {
+    const { d, c } = await openList()
+    d.rt.respond('GET', LIST, { body: { payload, meta: { last_page: 1 } } })
+    await c.getTickets()
+    expect(c.tickets.map((t) => t.id)).toEqual(ids)
+    expect(c.listProblem).toBe('')
+  })
+
+  it('a payload keyed by position and no meta: drawn, and endless loading goes on until an empty page', async () => {
+    const { d, c } = await openList()
+    d.rt.respond('GET', LIST, { body: { payload: { 0: { id: 4 }, 1: { id: 3 } } } })
+    await c.getTickets()
+    expect(c.tickets.map((t) => t.id)).toEqual([4, 3])
+    expect([c.ticketsData, c.noMoreItemsAvailable]).toEqual([null, false])
+    d.rt.respond('GET', LIST, { body: { payload: [] } })
+    await c.loadMore()
+    expect(c.noMoreItemsAvailable).toBe(true)
+  })
+
+  it.each([
+    ['not JSON', { body: '<html>busy</html>' }, 'failed'],
+    ['no payload', { body: { success: true, meta: { last_page: 1 } } }, 'failed'],
+    ['a payload that is a text', { body: { payload: 'none', meta: {} } }, 'failed'],
+    ['status 500', { status: 500, body: {} }, 'failed'],
+    ['no connection (status 0)', { networkError: true }, 'unreachable'],
+  ])('%s: the rows stay; an empty list says why, with a retry', async (_, reply, problem) => {
+    const { d, c } = await openList()
+    d.rt.respond('GET', LIST, reply)
+    await c.getTickets()
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
+    await c.doRefresh()
+    expect([c.tickets.length, c.listProblem]).toEqual([0, problem])
+    d.rt.respond('GET', LIST, listReply([1, 2]))
+    await c.retryList()
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2])
+    expect(c.listProblem).toBe('')
+  })
+
+  it('a helpdesk that cannot be reached on the first load says so; the retry fills the list', async () => {
+    const d = createDesk()
+    d.rt.respond('GET', LIST, { networkError: true }, { once: true })
+    const c = d.make()
+    c.init({ sl: SL, currentPage: 'index' })
+    await d.rt.flush()
+    expect(c.listProblem).toBe('unreachable')
+    await c.retryList()
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
+  })
+
+  it('a token request that cannot reach the server: the retry asks for the token again', async () => {
+    const d = createDesk()
+    d.rt.respond('POST', TOKEN_PATH, { networkError: true }, { once: true })
+    const c = d.make()
+    c.init({ sl: SL, currentPage: 'index' })
+    await d.rt.flush()
+    expect(c.listProblem).toBe('unreachable')
+    await c.retryList()
+    await d.rt.flush()
+    expect(d.tokenRequests()).toHaveLength(2)
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
+  })
+
+  it('a refused token (a signed-out visitor) is no problem of the service: no message', async () => {
+    const d = createDesk({ user: null })
+    d.rt.respond('POST', TOKEN_PATH, { status: 401, body: { success: false } })
+    const c = d.make()
+    c.init({ sl: SL, currentPage: 'index' })
+    await d.rt.flush()
+    expect(c.listProblem).toBe('')
   })
 })

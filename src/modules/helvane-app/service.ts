@@ -1,6 +1,7 @@
 // The helpdesk's operations, one function each, plus the builder's token operation. Every function
-// either resolves with a reply of the expected shape or rejects with an HttpError; a 2xx reply that
-// lacks the fields we read is rejected as malformed, so callers treat it like a failed request.
+// either resolves with what the reply has or rejects with an HttpError. A reply missing a field draws
+// what it has (a ticket without a title, `null` rows left out, a keyed record for a list); a 2xx reply
+// that cannot be used at all (not JSON, no list anywhere) is rejected as malformed, like a failed request.
 import { HttpError, type HttpRequest, type Runtime } from '../runtime/types'
 
 export type QueryPairs = Array<[string, string | number]>
@@ -15,12 +16,13 @@ export interface TicketRecord {
   [k: string]: unknown
 }
 export interface ListMeta {
-  last_page: number
+  last_page?: unknown
   [k: string]: unknown
 }
 export interface TicketList {
   payload: TicketRecord[]
-  meta: ListMeta
+  /** null when the reply had none: the rows are drawn, the last page is unknown */
+  meta: ListMeta | null
 }
 export interface StatusRecord {
   id: number | string
@@ -52,6 +54,7 @@ export interface TokenReply {
 }
 
 import { isRecord } from '../runtime/records'
+import { rowsOf } from '../runtime/endless-list'
 
 function malformed(url: string, data: unknown): HttpError {
   return new HttpError(200, data, url, true)
@@ -87,13 +90,22 @@ export async function getUserAccessToken(rt: Runtime, sl: string, requireTokenRe
 }
 
 function asList(path: string, data: unknown): TicketList {
-  if (!isRecord(data) || !Array.isArray(data.payload) || !isRecord(data.meta)) throw malformed(path, null)
-  return { payload: data.payload.filter(isRecord) as TicketRecord[], meta: data.meta as ListMeta }
+  const rows = isRecord(data) ? rowsOf(data.payload) : undefined
+  if (!isRecord(data) || !rows) throw malformed(path, null)
+  return { payload: rows as TicketRecord[], meta: isRecord(data.meta) ? (data.meta as ListMeta) : null }
 }
 
-export async function listTickets(rt: Runtime, query: QueryPairs): Promise<TicketList> {
+/** The payload list of a reply, or a malformed-reply failure when it has none. */
+function listIn<T>(path: string, data: unknown): T[] {
+  const rows = isRecord(data) ? rowsOf(data.payload) : undefined
+  if (!rows) throw malformed(path, null)
+  return rows as T[]
+}
+
+/** `noLoading` for the list's own spinners (load more, pull to refresh). */
+export async function listTickets(rt: Runtime, query: QueryPairs, o: { noLoading?: boolean } = {}): Promise<TicketList> {
   const path = '/api/ticket-threads'
-  return asList(path, await helpdesk(rt, { path, query }))
+  return asList(path, await helpdesk(rt, { path, query, noLoading: o.noLoading }))
 }
 
 export async function searchTickets(rt: Runtime, search: string): Promise<TicketList> {
@@ -111,24 +123,22 @@ export async function countUnreadTickets(rt: Runtime): Promise<number> {
 
 export async function getStatuses(rt: Runtime): Promise<StatusRecord[]> {
   const path = '/api/statuses?type=thread'
-  const data = await helpdesk<unknown>(rt, { path })
-  if (!isRecord(data) || !Array.isArray(data.payload)) throw malformed(path, null)
-  return data.payload.filter(isRecord) as StatusRecord[]
+  return listIn<StatusRecord>(path, await helpdesk<unknown>(rt, { path }))
 }
 
 export async function getCategories(rt: Runtime): Promise<DepartmentRecord[]> {
   const path = '/api/categories'
-  const data = await helpdesk<unknown>(rt, { path })
-  if (!isRecord(data) || !Array.isArray(data.payload)) throw malformed(path, null)
-  return data.payload.filter(isRecord) as DepartmentRecord[]
+  return listIn<DepartmentRecord>(path, await helpdesk<unknown>(rt, { path }))
 }
 
 export async function getThreadMessages(rt: Runtime, id: string | number): Promise<ThreadRecord> {
   const path = `/api/ticket-threads/${encodeURIComponent(String(id))}/messages`
   const data = await helpdesk<unknown>(rt, { path })
-  const first = isRecord(data) && Array.isArray(data.payload) ? data.payload[0] : undefined
-  if (!isRecord(first) || !Array.isArray(first.ticketMessages)) throw malformed(path, null)
-  return first as ThreadRecord
+  const payload = isRecord(data) ? data.payload : undefined
+  // the thread is the first element of the list; a reply that gives the thread itself is read as well
+  const first = Array.isArray(payload) ? payload.find(isRecord) : isRecord(payload) && !isRecord(payload[0]) ? payload : rowsOf(payload)?.[0]
+  if (!isRecord(first)) throw malformed(path, null)
+  return { ...first, ticketMessages: rowsOf(first.ticketMessages) ?? [] } as ThreadRecord
 }
 
 export async function markThreadAsRead(rt: Runtime, threadId: unknown): Promise<void> {

@@ -1,7 +1,7 @@
 // A helpdesk for controller tests: the builder's token operation and the helpdesk's replies, answered by
 // the test runtime, with counters for what was asked.
 import { createTestRuntime, type FakeReply, type RecordedRequest, type TestRuntime, type TestRuntimeOptions } from '../runtime/testing'
-import { HelvaneController, type HelvaneView } from './helvane-ctrl'
+import { createSession, HelvaneController, type HelvaneSession, type HelvaneView } from './helvane-ctrl'
 
 export const TOKEN_PATH = '/api/v1/widget/post/helvane/getUserAccessToken'
 export const SL = 'aGVsdmFuZS0xNzEyOTQy'
@@ -40,6 +40,8 @@ export function fakeView(tops: Record<string, number> = {}): FakeView {
 export interface Desk {
   rt: TestRuntime
   view: FakeView
+  /** the run's one session, as the module holds it */
+  session: HelvaneSession
   /** the controller as the screen layer sees it: through the runtime, no framework */
   make(): HelvaneController
   tokenRequests(): RecordedRequest[]
@@ -61,11 +63,13 @@ export function createDesk(o: TestRuntimeOptions & { baseUrl?: string } = {}): D
   rt.respond('GET', '/api/ticket-threads/count', { body: { payload: { count: 2 } } })
   rt.respond('GET', '/api/categories', { body: { payload: [{ id: 2, name: 'آموزش' }] } })
   rt.respond('POST', '/api/ticket-read-logs/mark-as-read', { body: { success: true } })
+  const session = createSession(rt)
   return {
     rt,
     view,
+    session,
     issued,
-    make: () => new HelvaneController(rt, view),
+    make: () => new HelvaneController(rt, session, view),
     tokenRequests: () => rt.requests.filter((r) => r.path === TOKEN_PATH),
     requestsTo: (path) => rt.requests.filter((r) => r.path === path),
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RecordedRequest } from '../runtime/testing'
+import type { FakeReply, RecordedRequest } from '../runtime/testing'
 import { createDesk, SL } from './testkit'
 
 const THREAD = '/api/ticket-threads/3/messages'
@@ -74,13 +74,42 @@ describe('thread', () => {
   it.each([
     ['no payload', { success: true }],
     ['an empty payload', { payload: [] }],
-    ['a thread without messages', { payload: [{ id: 3 }] }],
+    ['only null in the payload', { payload: [null] }],
+    ['not JSON', '<html>502</html>'],
   ])('a reply with %s keeps the thread it had', async (_, body) => {
     const { d, c } = await openThread()
     d.rt.respond('GET', THREAD, { body })
     await c.getSingleTicket()
     expect(c.ticketMessages).toHaveLength(2)
     expect(c.ticketData?.title).toBe('درخواست تغییر کلاس')
+  })
+
+  it.each([
+    ['a thread without messages', { payload: [{ id: 3, title: 'بی‌پیام' }] }, 'بی‌پیام', []],
+    ['null messages among them', { payload: [{ id: 3, title: 'ت', ticketMessages: [null, { id: 1, message: 'م' }] }] }, 'ت', ['م']],
+    ['the thread itself as the payload', { payload: { id: 3, title: 'خود', ticketMessages: [{ id: 2, message: 'پ' }] } }, 'خود', ['پ']],
+  ])('%s: draws what it has', async (_, body, title, messages) => {
+    const { d, c } = await openThread()
+    d.rt.respond('GET', THREAD, { body })
+    await c.getSingleTicket()
+    expect(c.ticketData?.title).toBe(title)
+    expect(c.ticketMessages?.map((m) => m.message)).toEqual(messages)
+  })
+
+  it('a thread that cannot be loaded on start offers a retry, which loads it', async () => {
+    const d = createDesk()
+    d.rt.respond('GET', THREAD, thread(['x']))
+    d.rt.respond('GET', THREAD, { status: 500, body: {} }, { once: true })
+    const c = d.make()
+    c.init({ sl: SL, id: '3', currentPage: 'single' })
+    await d.rt.flush()
+    expect(c.ticketMessages).toBeNull()
+    const p = d.rt.lastPopup!
+    expect(p.template).toBe(d.rt.lang('helvane.load_failed'))
+    expect(p.buttons.map((b) => b.text)).toEqual([d.rt.lang('helvane.retry'), d.rt.lang('helvane.close')])
+    p.tap(d.rt.lang('helvane.retry'))
+    await d.rt.flush()
+    expect(c.ticketMessages).toHaveLength(1)
   })
 
   it('a thread refused with 401 on start is renewed once and then shown', async () => {
@@ -99,6 +128,15 @@ describe('thread', () => {
     await c.copyToClipboard('<p>اول</p><p>دوم</p>')
     expect(d.rt.fake.copied).toEqual(['اولدوم'])
     expect(d.rt.messages).toEqual([{ tone: 'success', text: d.rt.lang('helvane.success_copy'), ms: undefined }])
+  })
+
+  it('a copy that fails says so, not that it was copied', async () => {
+    const { d, c } = await openThread()
+    d.rt.platform.clipboard.write = async () => {
+      throw new Error('denied')
+    }
+    await c.copyToClipboard('<p>اول</p>')
+    expect(d.rt.messages.map((m) => [m.tone, m.text])).toEqual([['error', d.rt.lang('helvane.copy_failed')]])
   })
 })
 
@@ -215,6 +253,26 @@ describe('sending', () => {
     expect(d.rt.popups.length).toBe(before)
     expect(d.rt.navigations).toEqual([])
     expect([c.newTitle, c.newMessage]).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['a new ticket', {}, NEW_TICKET],
+    ['a reply', { reply: true, threadId: 3 }, REPLY],
+  ])('%s tapped twice while it is under way is sent once; afterwards it can be sent again', async (_, record, path) => {
+    const { d, c } = await openForm()
+    let answer: (r: FakeReply) => void = () => {}
+    d.rt.respond('POST', path, { body: { success: false } })
+    d.rt.respond('POST', path, () => new Promise<FakeReply>((r) => (answer = r)), { once: true })
+    Object.assign(c, { newTitle: 'a', newMessage: 'b', selectedDepartmant: 2 })
+    const first = c.validateSend(record)
+    await d.rt.flush()
+    await c.validateSend(record)
+    expect(d.rt.requests.filter((r) => r.path === path)).toHaveLength(1)
+    expect(d.rt.popups.filter((p) => p.title === d.rt.lang('helvane.fill_inputs'))).toEqual([])
+    answer({ status: 422, body: { errors: [{ message: 'خطا' }] } })
+    await first
+    await c.validateSend(record)
+    expect(d.rt.requests.filter((r) => r.path === path)).toHaveLength(2)
   })
 
   it('a 401 on a send is not renewed: it is shown like any error reply', async () => {

@@ -1,0 +1,213 @@
+// The ticket list's operations: paging with endless loading, pull to refresh, search, filters, sort and
+// the day picker. Its rows go through the runtime's EndlessList, so a long list stays cheap to extend.
+import { EndlessList } from '../runtime/endless-list'
+import { latinDigits } from '../runtime/filters'
+import * as service from './service'
+import type { ListMeta, StatusRecord, TicketRecord } from './service'
+import { dayFilterBounds } from './dates'
+import { ignore, statusOf, type Completable, type Ctor, type HelvaneScreen } from './screen-base'
+import { HttpError } from '../runtime/types'
+
+export type FilterValue = string | number
+export interface SearchFilters {
+  title: FilterValue
+  id: FilterValue
+  status: FilterValue
+  startDate: FilterValue
+  endDate: FilterValue
+}
+
+/** The helpdesk takes one space as "no filter"; an empty text is a filter by the empty text. */
+export const UNSET = ' '
+export const unsetFilters = (): SearchFilters => ({ title: UNSET, id: UNSET, status: UNSET, startDate: UNSET, endDate: UNSET })
+
+/** Why the list has nothing to show: '' (nothing wrong), the service could not be reached, or it failed. */
+export type ListProblem = '' | 'unreachable' | 'failed'
+const problemOf = (e: unknown): ListProblem => (statusOf(e) === 0 ? 'unreachable' : 'failed')
+
+// a ticket without an id cannot be opened, nor told apart from another: it is left out
+const ticketKey = (t: TicketRecord) => (typeof t.id === 'number' || (typeof t.id === 'string' && t.id !== '') ? t.id : undefined)
+
+export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
+  return class TicketListScreen extends Base {
+    ticketRows = new EndlessList<TicketRecord>(ticketKey)
+    tickets: TicketRecord[] = this.ticketRows.rows
+    ticketsData: ListMeta | null = null
+    pagination = 1
+    noMoreItemsAvailable = false
+    searchFilters: SearchFilters = unsetFilters()
+    updateDate = ''
+    showFilter = false
+    showSort = false
+    showDeleteFilter = false
+    statuses: StatusRecord[] = []
+    searchData = ''
+    sort: 'desc' | 'asc' = 'desc'
+    /** why the empty list shows a message with a retry instead of the empty box */
+    listProblem: ListProblem = ''
+    /** the last page asked for by load more failed: the rows stay, and the user may ask again */
+    pageFailed = false
+    /** the last day picked, in ms; only decides where the picker opens */
+    pickedDay: number | null = null
+    /** the open date picker: the field that gets its text, and the day it opens on */
+    datePicker: { model: string; initial: number } | null = null
+
+    override startPage(page: string): void {
+      if (page !== 'index') return super.startPage(page)
+      void this.runWithTokenRetry(this.fetchTickets, false).catch(ignore)
+      void this.runWithTokenRetry(this.fetchStatuses, false).catch(ignore)
+    }
+
+    override tokenFailed(page: string, failure: unknown): void {
+      // a signed-out visitor's refused token is not a problem of the service
+      const unusable = statusOf(failure) === 0 || (failure instanceof HttpError && failure.malformed)
+      if (page === 'index' && unusable) this.listProblem = problemOf(failure)
+      else super.tokenFailed(page, failure)
+    }
+
+    /** The list request; rejects on failure so that the start's retry can see a 401. */
+    async fetchTickets(loadMore?: boolean): Promise<void> {
+      const f = this.searchFilters
+      if ([f.title, f.id, f.status, f.startDate].some((v) => v !== UNSET)) this.showDeleteFilter = true
+      if (!loadMore) this.pagination = 1
+      this.showFilter = false
+      this.showSort = false
+      const page = this.pagination
+      const v = (x: FilterValue | null | undefined) => x ?? ''
+      // a Persian keyboard types Persian digits; the helpdesk compares ids as Latin ones
+      const id = typeof f.id === 'string' ? latinDigits(f.id) : v(f.id)
+      try {
+        const list = await service.listTickets(
+          this.rt,
+          [
+            ['title[%like%]', v(f.title)],
+            ['id[eq]', id],
+            ['updatedAt[gt]', v(f.startDate)],
+            ['updatedAt[lt]', v(f.endDate)],
+            ['page', page],
+            ['status[eq]', v(f.status)],
+            ['sort[by]', 'updatedAt'],
+            ['sort[order]', this.sort],
+          ],
+          // load more and pull to refresh show their own spinner
+          { noLoading: !!loadMore || this.refresher !== null },
+        )
+        if (loadMore) this.ticketRows.append(list.payload)
+        else this.ticketRows.replace(list.payload)
+        this.ticketsData = list.meta
+        const last = Number(list.meta?.last_page)
+        // at or past the last page; without a last page, an empty page is the end
+        this.noMoreItemsAvailable = Number.isFinite(last) ? page >= last : list.payload.length === 0
+        this.listProblem = ''
+        this.pageFailed = false
+      } catch (e) {
+        if (loadMore) {
+          // the next load more asks for this page again instead of skipping it
+          this.pagination = page - 1
+          this.pageFailed = true
+        } else {
+          this.listProblem = problemOf(e)
+        }
+        throw e
+      } finally {
+        this.endLoading()
+      }
+    }
+
+    getTickets(loadMore?: boolean): Promise<void> {
+      return this.fetchTickets(loadMore).catch(ignore)
+    }
+
+    loadMore(event?: { target?: unknown }): Promise<void> | void {
+      if (event?.target) this.infinite = event.target as Completable
+      if (this.noMoreItemsAvailable) return this.endLoading()
+      this.pagination += 1
+      return this.getTickets(true)
+    }
+
+    doRefresh(event?: { target?: unknown }): Promise<void> {
+      if (event?.target) this.refresher = event.target as Completable
+      this.ticketRows.clear()
+      return this.getTickets(false)
+    }
+
+    /** The retry of the list's message: the token again when there is none, else the failed page. */
+    retryList(): Promise<void> | void {
+      this.listProblem = ''
+      if (!this.session.connected) return this.getConfig('index').catch((e: unknown) => this.tokenFailed('index', e))
+      if (this.pageFailed && this.tickets.length) return this.loadMore()
+      return this.getTickets(false)
+    }
+
+    async getSearch(): Promise<void> {
+      try {
+        const list = await service.searchTickets(this.rt, this.searchData ?? '')
+        this.ticketRows.replace(list.payload)
+        this.ticketsData = list.meta
+      } catch {
+        // the list stays as it was
+      }
+    }
+
+    checkEnterKey(event?: { keyCode?: number; key?: string; preventDefault?: () => void }): void {
+      if (event?.keyCode !== 13 && event?.key !== 'Enter') return
+      event.preventDefault?.()
+      void this.getSearch()
+    }
+
+    async fetchStatuses(): Promise<void> {
+      this.statuses = await service.getStatuses(this.rt)
+    }
+
+    getStatuses(): Promise<void> {
+      return this.fetchStatuses().catch(ignore)
+    }
+
+    toggleFilter(): void {
+      this.showFilter = !this.showFilter
+    }
+
+    toggleSort(): void {
+      this.showSort = !this.showSort
+    }
+
+    clearFilters(): Promise<void> {
+      this.searchFilters = unsetFilters()
+      this.updateDate = ''
+      this.showDeleteFilter = false
+      return this.getTickets(false)
+    }
+
+    clearStatus(): void {
+      this.searchFilters.status = UNSET
+    }
+
+    clearDate(): void {
+      this.updateDate = ''
+      this.searchFilters.startDate = UNSET
+      this.searchFilters.endDate = UNSET
+    }
+
+    openDatePicker(model: string): void {
+      this.datePicker = { model, initial: this.pickedDay ?? this.rt.timers.now() }
+    }
+
+    /** The picker's answer: the day as a moment (ms since the epoch) and its display text. */
+    pickDate(moment: number, text: string): void {
+      const model = this.datePicker?.model ?? 'updateDate'
+      this.datePicker = null
+      if (typeof moment !== 'number' || !Number.isFinite(moment)) return
+      this.pickedDay = moment
+      // only a text field of this screen may receive the display text
+      const self = this as unknown as Record<string, unknown>
+      if (typeof self[model] === 'string') self[model] = String(text ?? '')
+      const { startDate, endDate } = dayFilterBounds(moment)
+      this.searchFilters.startDate = startDate
+      this.searchFilters.endDate = endDate
+    }
+
+    closeDatePicker(): void {
+      this.datePicker = null
+    }
+  }
+}

@@ -1,0 +1,68 @@
+// The thread screen's operations (load, mark read, keep the reply form in view) and the new-ticket
+// form's department list.
+import * as service from './service'
+import type { DepartmentRecord, ThreadRecord, TicketMessage } from './service'
+import { ignore, type Ctor, type HelvaneScreen } from './screen-base'
+
+const SCROLL_DELAY_MS = 200
+const FORM_ID = 'send-ticket-form'
+
+export function withThread<B extends Ctor<HelvaneScreen>>(Base: B) {
+  return class ThreadScreen extends Base {
+    ticketData: ThreadRecord | null = null
+    ticketMessages: TicketMessage[] | null = null
+    departmants: DepartmentRecord[] = []
+
+    override startPage(page: string): void {
+      if (page === 'index') return super.startPage(page)
+      if (page === 'single') {
+        this.firstLoad(this.fetchSingleTicket)
+        void this.markAsRead()
+      } else {
+        this.firstLoad(this.fetchDepartmants)
+      }
+    }
+
+    /** A start load through the token retry; when it fails for good, the user may ask again. */
+    firstLoad(request: () => Promise<void>): void {
+      void this.runWithTokenRetry(request, false).catch(() => this.offerRetry(() => this.firstLoad(request)))
+    }
+
+    async fetchSingleTicket(): Promise<void> {
+      const thread = await service.getThreadMessages(this.rt, this.id ?? '')
+      this.ticketData = thread
+      this.ticketMessages = thread.ticketMessages
+      this.endLoading()
+      this.scrollToElement()
+    }
+
+    getSingleTicket(): Promise<void> {
+      return this.fetchSingleTicket().catch(ignore)
+    }
+
+    scrollToElement(): void {
+      this.rt.timers.setTimeout(() => {
+        const top = this.view.elementTop(FORM_ID)
+        if (top === undefined) return
+        this.view.scrollContentTo(0, top)
+      }, SCROLL_DELAY_MS)
+    }
+
+    async markAsRead(): Promise<void> {
+      try {
+        await service.markThreadAsRead(this.rt, this.id)
+      } catch {
+        return // the badge keeps its count until the next poll
+      }
+      await this.getUnreadTicketsCount()
+    }
+
+    async fetchDepartmants(): Promise<void> {
+      this.departmants = await service.getCategories(this.rt)
+    }
+
+    getDepartmants(): Promise<void> {
+      return this.fetchDepartmants().catch(ignore)
+    }
+  }
+}
