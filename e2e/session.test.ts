@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, signIn, withApp, withStudent } from './harness'
+import { fileTickets, student, tag } from './helpdesk-api'
 
 afterAll(closeBrowser)
 
@@ -30,6 +31,9 @@ describe('a shared phone', () => {
       await overlaysGone(page)
       await page.goto(`${baseURL}/${WALLET}`)
       await page.waitForSelector('[data-test="wallet-balance"]:has-text("۱۵۰")')
+      // a ticket of her own, newest of her list, that only this scenario files
+      const own = `تیکت خصوصی سارا ${tag()}`
+      await fileTickets(page, await student('09120000000', '123456'), [own])
       await page.goto(`${baseURL}/#/nav/helvane175`)
       const first = page.locator('[data-test="ticket-card"]').first()
       await first.waitFor()
@@ -55,9 +59,9 @@ describe('a shared phone', () => {
       const aliTitles = await page.locator('[data-test="ticket-card"] .ticket-title').allTextContents()
       expect(aliTitles).toContain('تیکت خصوصی علی: شماره حساب')
       // a notice to every student may be in both lists; the first student's own tickets are not
-      expect(saraTitles).toContain('تغییر ساعت کلاس ریاضی ۲')
-      expect(aliTitles).not.toContain('تغییر ساعت کلاس ریاضی ۲')
-      const saraOwn = saraTitles.filter((t) => !aliTitles.includes(t))
+      expect(saraTitles).toContain(own)
+      expect(aliTitles).not.toContain(own)
+      const saraOwn = [own]
       await screenshot(page, 'second-student-tickets')
 
       // Back through the whole history never draws the first student's screens
