@@ -57,11 +57,11 @@ export function listMarkup(): string {
 
   <div v-if="showSort" class="helvane-panel" data-test="sort-panel">
     <div class="helvane-panel-head">
-      <h3>مرتبسازی</h3>
+      <h3>مرتب‌سازی</h3>
       <button type="button" class="helvane-icon-btn" aria-label="بستن" @click="toggleSort()">${icon.close}</button>
     </div>
     <label class="helvane-sort-choice"><input type="radio" value="desc" v-model="sort" data-test="sort-desc" /> جدیدترین</label>
-    <label class="helvane-sort-choice"><input type="radio" value="asc" v-model="sort" data-test="sort-asc" /> قدیمیترین</label>
+    <label class="helvane-sort-choice"><input type="radio" value="asc" v-model="sort" data-test="sort-asc" /> قدیمی‌ترین</label>
     <button type="button" class="helvane-send" data-test="sort-send" @click="getTickets(false)">ارسال</button>
   </div>
 
@@ -76,14 +76,20 @@ export function listMarkup(): string {
           <input type="search" v-model="searchData" placeholder="جستجو..." data-test="search-input" @keydown="checkEnterKey($event)" />
         </div>
         <button type="button" class="helvane-icon-btn" aria-label="فیلتر" data-test="filter-toggle" @click="toggleFilter()">${icon.filter}</button>
-        <button type="button" class="helvane-icon-btn" aria-label="مرتبسازی" data-test="sort-toggle" @click="toggleSort()">${icon.sort}</button>
+        <button type="button" class="helvane-icon-btn" aria-label="مرتب‌سازی" data-test="sort-toggle" @click="toggleSort()">${icon.sort}</button>
       </div>
       <button v-if="showDeleteFilter" type="button" class="helvane-clear-filters" data-test="clear-filters" @click="clearFilters()">${icon.close}<span>حذف فیلترها</span></button>
-      <div v-if="!tickets.length" class="helvane-empty" data-test="empty-box">
-        <img src="img/helvane175/img1.png" alt="" />
-        <p>صندوق پیامها خالی است</p>
+      <div v-if="!tickets.length && listProblem" class="helvane-empty helvane-problem" role="alert" data-test="list-problem">
+        <img src="img/helvane175/img2.png" alt="" />
+        <p>{{ lang(listProblem === 'unreachable' ? 'helvane.unreachable' : 'helvane.load_failed') }}</p>
+        <button type="button" class="helvane-send" data-test="list-retry" @click="retryList()">{{ lang('helvane.retry') }}</button>
       </div>
-      <a v-for="t in tickets" :key="t.id" class="ticket-card" :class="{ unread: t.hasUnreadMessages }" :href="'#/nav/widget/helvane/getTicket/' + sl + '/' + t.id" data-test="ticket-card" :data-id="t.id">
+      <div v-else-if="!tickets.length" class="helvane-empty" data-test="empty-box">
+        <img src="img/helvane175/img1.png" alt="" />
+        <p>صندوق پیام‌ها خالی است</p>
+      </div>
+      <div v-for="block in ticketRows.blocks" :key="block.key" v-memo="[block.rows.length, sl]" class="endless-block">
+      <a v-for="t in block.rows" :key="t.id" v-memo="[t, sl]" class="ticket-card" :class="{ unread: t.hasUnreadMessages }" :href="'#/nav/widget/helvane/getTicket/' + sl + '/' + t.id" data-test="ticket-card" :data-id="t.id">
         <div class="ticket-card-body">
           <p class="ticket-title">{{ persianNumber(t.title) }}</p>
           <div class="ticket-meta">
@@ -95,7 +101,12 @@ export function listMarkup(): string {
         </div>
         <span class="ticket-chevron">${icon.chevron}</span>
       </a>
-      <ion-infinite-scroll v-if="!noMoreItemsAvailable" threshold="2%" @ionInfinite="loadMore($event)">
+      </div>
+      <div v-if="pageFailed && tickets.length" class="helvane-page-failed" role="alert" data-test="page-failed">
+        <span>{{ lang('helvane.page_failed') }}</span>
+        <button type="button" class="helvane-send" data-test="page-retry" @click="retryList()">{{ lang('helvane.retry') }}</button>
+      </div>
+      <ion-infinite-scroll v-if="!noMoreItemsAvailable" threshold="2%" :disabled="pageFailed" @ionInfinite="loadMore($event)">
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     </div>
