@@ -30,9 +30,36 @@ function packagedAppNeedsBuilder(): Plugin {
   }
 }
 
+/**
+ * The first screen's chunk is known only once the router has chosen the first page; fetching it then costs a
+ * round trip after the start-up script. The boot script already makes the same choice from the stored user,
+ * so the page gets the chunk of that screen preloaded beside the start-up script.
+ */
+function preloadFirstScreen(screens: Record<string, string>): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const files: Record<string, string[]> = {}
+        for (const [first, module] of Object.entries(screens)) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module))
+          if (!chunk) continue
+          files[first] = [chunk.fileName, ...chunk.imports.filter((f) => f !== entry?.fileName && !entry?.imports.includes(f))]
+        }
+        const script = `(function(){var f=${JSON.stringify(files)}[document.getElementById('boot').getAttribute('data-first')]||[];f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+h;l.setAttribute('data-first-screen','');document.head.appendChild(l)})})()`
+        return [{ tag: 'script', children: script, injectTo: 'body' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicPureTabBar, packagedAppNeedsBuilder()],
+  plugins: [vue(), ionicPureTabBar, packagedAppNeedsBuilder(), preloadFirstScreen({ signin: 'signup-app/signup335.vue', home: 'templates/home-screen116.vue' })],
   define: {
     // every component of ours is written with `setup`; Vue's Options API is dead weight at start-up
     __VUE_OPTIONS_API__: 'false',
