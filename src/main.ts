@@ -13,7 +13,7 @@ import { detectPlatform } from './modules/platform'
 import { createBrowserRuntime, preloadOverlays } from './modules/runtime/browser'
 import { RUNTIME, registerController } from './modules/runtime/screen'
 import { chooseFirstSlug } from './modules/app/first-page'
-import { createAppRouter } from './modules/app/router'
+import { createAppRouter, preloadServerScreen } from './modules/app/router'
 import { install as installShell } from './modules/app'
 import { pageLoader, registerPage } from './modules/app/pages'
 import type { ComponentLoader, ModuleContext, WidgetModule } from './modules/module'
@@ -92,6 +92,9 @@ void router.isReady().then(firstScreenCode).then(() => {
   // links in outside HTML that leave the app open outside it, never in the app's own web view
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
+  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (idle) idle.call(window, preloadServerScreen, { timeout: 3000 })
+  else window.setTimeout(preloadServerScreen, 500)
   for (const step of runSteps) {
     try {
       step(rt)

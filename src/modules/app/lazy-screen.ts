@@ -8,8 +8,13 @@ import { pageLoader, type PageLoader } from './pages'
 const unavailable: PageLoader = () => import('../../templates/unavailable.vue')
 
 export function lazyScreen(slug: string): Component {
+  return lazyComponent(`Page_${slug.replace(/\W/g, '_')}`, () => (pageLoader(slug) ?? unavailable)())
+}
+
+/** Any screen whose code loads on its first visit, with the same message and retry when it cannot. */
+export function lazyComponent(name: string, loadCode: PageLoader): Component {
   return defineComponent({
-    name: `Page_${slug.replace(/\W/g, '_')}`,
+    name,
     setup() {
       const rt = inject(RUNTIME)!
       const screen = shallowRef<Component | null>(null)
@@ -17,9 +22,10 @@ export function lazyScreen(slug: string): Component {
       async function load() {
         failed.value = false
         try {
-          screen.value = markRaw((await (pageLoader(slug) ?? unavailable)()).default)
+          screen.value = markRaw((await loadCode()).default)
         } catch (e) {
-          rt.console.error('failed to load the screen', slug, e)
+          rt.console.error('failed to load the screen', name, e)
+          if (!rt.isOnline()) rt.checkYourInternet()
           failed.value = true
         }
       }

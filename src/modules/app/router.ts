@@ -1,12 +1,17 @@
 // The router: the table, the first page and its fallback, and the access check.
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import type { Component } from 'vue'
-import { lazyScreen } from './lazy-screen'
+import { lazyComponent, lazyScreen } from './lazy-screen'
+
+// server screens are never the first screen of a start: their loader and markup reader wait for the first one
+const loadServerScreen = () => import('./ServerScreen.vue')
+const ServerScreen = lazyComponent('ServerScreen', loadServerScreen)
+/** Fetched when the app is idle after the first screen, so that server screens open offline too (with their hint). */
+export const preloadServerScreen = () => void loadServerScreen().catch(() => {})
 import { trackHistoryEntries } from './history-keys'
 import { buildRoutes, routeTable } from './routes'
 import { DEFAULT_SLUG } from './first-page'
 import Layout from './Layout.vue'
-import ServerScreen from './ServerScreen.vue'
 import type { UserRecord } from '../runtime/types'
 
 /**
