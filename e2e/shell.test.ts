@@ -111,6 +111,11 @@ describe('shell', () => {
       await page.waitForURL(/home-screen116/)
       expect(await page.locator('.tab-item.tab-selected').count()).toBe(1)
       expect(await page.getAttribute('#searchLink', 'class')).not.toContain('tab-selected')
+      // Back to the cart: the mark follows the screen shown, one at a time, and the copies keep their icons
+      await page.goBack()
+      await page.waitForURL(/getCartView/)
+      await expect.poll(() => page.$$eval('.tab-item.tab-selected', (e) => e.map((x) => x.id))).toEqual(['searchLink'])
+      expect(await page.locator('#searchLink .shell-icon, #searchLink1 .shell-icon').count()).toBe(2)
     })
   })
 
