@@ -1,4 +1,5 @@
 // The file shop's server-rendered screens in the markup contract: the product screen and the purchase
+// The sixth address segment stands in for the page's way of paying (the builder sets one per page).
 // history. Data reaches them as start values or through their controllers, never as template text.
 import type { Mount } from '../context'
 import { screen } from '../screen'
@@ -17,7 +18,7 @@ export const mountFileShopScreens: Mount = (_app, ctx) => {
     return screen({
       controller: 'fileShopProductCtrl',
       title: item.title,
-      start: { sl: data.fixture.sl, provider: 'Zarinpal', product: productRecord(ctx.origin(), item) },
+      start: { sl: data.fixture.sl, provider: p.extra || 'Zarinpal', product: productRecord(ctx.origin(), item) },
       body: `<div class="fsp-screen" data-test="file-product-screen">
   <file-shop-slides v-if="product.images.length" :images="product.images" :options="slideroptions"
     @ready="setZoomer($event)" @change="slideChanged($event)" @zoom="zoom()"></file-shop-slides>

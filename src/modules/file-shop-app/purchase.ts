@@ -25,7 +25,8 @@ const WARN: Record<MarketName, string> = {
   cafebazaar: '<h4> خطا در اتصال</h4> برای پرداخت باید به حساب کافه بازار خود وارد شوید',
   myket: '<h4> خطا در اتصال</h4> برای پرداخت باید به حساب مایکت خود وارد شوید',
 }
-const PAY = '<b>پرداخت</b>'
+// the alert draws button texts as plain text: the emphasis of Pay is its style class
+const PAY = 'پرداخت'
 const EMAIL_TITLE = 'لطفا ایمیل خود را وارد کنید'
 
 /** The price as a number, or undefined when the server sent none that reads as one. */
@@ -87,7 +88,7 @@ export class PurchaseFlow {
         { text: 'انصراف' },
         {
           text: PAY,
-          type: 'button-positive',
+          type: 'button-positive alert-button-strong',
           onTap: () => {
             const email = String(handle.values.email ?? '').trim()
             if (!this.rt.validateEmail(email)) return false
@@ -188,7 +189,7 @@ export class PurchaseFlow {
       rt.popup({
         title: '',
         template: 'خطا در تایید خرید. اتصال اینترنت خود را بررسی کند و مجددا تلاش کنید.',
-        buttons: [{ text: '<b>تلاش مجدد</b>', type: 'button-positive', onTap: () => void this.verify(market, result) }],
+        buttons: [{ text: 'تلاش مجدد', type: 'button-positive alert-button-strong', onTap: () => void this.verify(market, result) }],
       })
       return
     }
@@ -215,7 +216,7 @@ export class PurchaseFlow {
     rt.popup({
       title: '',
       template: body,
-      buttons: [{ text: 'انصراف' }, { text: PAY, type: 'button-positive', onTap: () => void rt.timers.setTimeout(paid, 0) }],
+      buttons: [{ text: 'انصراف' }, { text: PAY, type: 'button-positive alert-button-strong', onTap: () => void rt.timers.setTimeout(paid, 0) }],
     })
   }
 

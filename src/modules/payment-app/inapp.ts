@@ -81,7 +81,7 @@ export async function verifyInappPayment(rt: Runtime, result: PurchaseResult, ty
       title: '',
       template: rt.lang('payment.fail_iap_confirm'),
       buttons: [
-        { text: '<b>تلاش مجدد</b>', type: 'button-positive', onTap: () => void verifyInappPayment(rt, result, type, sl, appUserDataId) },
+        { text: 'تلاش مجدد', type: 'button-positive alert-button-strong', onTap: () => void verifyInappPayment(rt, result, type, sl, appUserDataId) },
         { text: 'بستن' },
       ],
     })
