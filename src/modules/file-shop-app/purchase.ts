@@ -3,7 +3,7 @@
 import { MARKETS, type MarketName, type PurchaseResult } from '../platform/store-billing'
 import { isRecord } from '../runtime/records'
 import { readStoredUser, USER_KEY } from '../runtime/core'
-import type { Runtime, UserRecord } from '../runtime/types'
+import type { PopupHandle, PopupOptions, Runtime, UserRecord } from '../runtime/types'
 import { fileCart } from './cart'
 import { service } from './checkout'
 import { fileShopService } from './service'
@@ -44,6 +44,8 @@ export class PurchaseFlow {
   user: Partial<UserRecord> | null = null
   /** a flow under way: a second tap on buy or pay starts nothing */
   buying = false
+  /** a prompt of this screen is open: a second tap on buy opens no second one */
+  prompting = false
 
   constructor(public rt: Runtime) {}
 
@@ -62,7 +64,7 @@ export class PurchaseFlow {
 
   addToCart(): void {
     const p = this.product
-    if (!p || this.buying) return
+    if (!p || this.buying || this.prompting) return
     if (this.provider === 'cafebazaar' || this.provider === 'myket') return this.storePath(this.provider)
     if (this.provider === 'wallet') return void this.walletPath()
     const price = priceOf(p)
@@ -80,7 +82,7 @@ export class PurchaseFlow {
 
   /** The e-mail prompt: Pay is refused until the field holds a well-formed address, which is saved first. */
   private emailPopup(template: string | undefined, then: () => void, title = EMAIL_TITLE): void {
-    const handle = this.rt.popup({
+    const handle = this.prompt({
       title,
       template,
       inputs: [{ name: 'email', type: 'email', placeholder: 'email@example.com', value: String(this.screenUser.email ?? '') }],
@@ -100,6 +102,13 @@ export class PurchaseFlow {
         },
       ],
     })
+  }
+
+  private prompt(options: PopupOptions): PopupHandle {
+    this.prompting = true
+    const handle = this.rt.popup(options)
+    void handle.closed.then(() => (this.prompting = false))
+    return handle
   }
 
   private saveUserEmail(email: string): void {
@@ -213,7 +222,7 @@ export class PurchaseFlow {
     const body = `مبلغ ${price} از موجودی کیف پول شما برداشت خواهد شد`
     const paid = () => void this.walletPay(price)
     if (this.config.getEmail === true) return this.emailPopup(body, paid)
-    rt.popup({
+    this.prompt({
       title: '',
       template: body,
       buttons: [{ text: 'انصراف' }, { text: PAY, type: 'button-positive alert-button-strong', onTap: () => void rt.timers.setTimeout(paid, 0) }],
