@@ -45,7 +45,7 @@ export async function generateAndSendForm(rt: Runtime, opts: CheckoutOptions): P
     const url = isRecord(data) && typeof data.paymenturl === 'string' ? data.paymenturl : ''
     const error = isRecord(data) ? String(data.error ?? '') : ''
     if (url && error === '') rt.openPaymentUrl(url)
-    else plainAlert(error || rt.lang('fileshop.checkout_refused'))
+    else plainAlert(error || rt.lang('global.server_error'))
   } catch (e) {
     // a reply that is not JSON counts as no reply
     if (e instanceof HttpError && !e.malformed && e.status >= 400 && e.status < 500 && isRecord(e.data) && e.data.error) plainAlert(String(e.data.error))

@@ -57,7 +57,7 @@ export class FileShopCtrl extends PurchaseFlow {
 
   async load(): Promise<void> {
     this.applyCart()
-    this.storage = this.rt.isOnline() ? '' : this.rt.lang('fileshop.offline')
+    this.storage = this.rt.isOnline() ? '' : this.rt.lang('global.check_your_internet_connection')
     this.loading = true
     this.failed = false
     const page = await this.fetch(0)
@@ -74,7 +74,7 @@ export class FileShopCtrl extends PurchaseFlow {
     try {
       const { data } = await fileShopService(this.rt).getProducts(this.sl, { cat_id: this.cat_id || undefined, start, len: PAGE })
       if (!isRecord(data) || data.success !== true || !isRecord(data.payload)) {
-        this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('fileshop.bad_reply'))
+        this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('global.server_error'))
         return undefined
       }
       const p = data.payload
@@ -132,7 +132,7 @@ export class FileShopCtrl extends PurchaseFlow {
     try {
       const { data } = await fileShopService(this.rt).getProduct(this.sl, itemId)
       if (!isRecord(data) || data.success !== true || !isRecord(data.payload)) {
-        return this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('fileshop.bad_reply'))
+        return this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('global.server_error'))
       }
       const p = data.payload as Product
       this.product = { ...p, images: pictures(p.images) }

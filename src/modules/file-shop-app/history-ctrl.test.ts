@@ -23,7 +23,7 @@ describe('purchase history', () => {
 
   it.each([
     ['a refusal', { body: { success: false, error: 'ابتدا وارد شوید' } }, 'ابتدا وارد شوید'],
-    ['a reply without payload', { body: { success: true } }, 'پاسخ سرور قابل استفاده نبود؛ کمی بعد دوباره تلاش کنید.'],
+    ['a reply without payload', { body: { success: true } }, 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.'],
   ])('%s while loading more: the error shown, the list as it was', async (_n, reply, text) => {
     const rt = createTestRuntime({ user: {} })
     rt.respond('GET', PATH, { body: { success: true, payload: { data: rows(1, 10), hasMoreItems: true } } }, { once: true })

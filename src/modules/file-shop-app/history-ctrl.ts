@@ -22,7 +22,7 @@ export class PurchaseHistoryCtrl {
         return data.payload.data.filter(isRecord).map((r) => ({ ...r }))
       }
       // a refusal, or a reply without its list: the user is told, the list stays as it was
-      this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('fileshop.bad_reply'))
+      this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('global.server_error'))
       return undefined
     } catch {
       return []

@@ -202,7 +202,7 @@ describe('wallet', () => {
 
   it.each([
     ['a refusal', { body: { success: false, error: 'موجودی کافی نیست' } }, 'موجودی کافی نیست'],
-    ['a reply without success', { body: { downloadurl: DOWNLOAD } }, 'پاسخ سرور قابل استفاده نبود؛ کمی بعد دوباره تلاش کنید.'],
+    ['a reply without success', { body: { downloadurl: DOWNLOAD } }, 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.'],
   ])('%s: the wallet error, no download, the user not refreshed', async (_n, reply, text) => {
     const { rt, updateUser, showWalletPaymentError } = walletRt(500000)
     rt.respond('POST', /postWalletPeyment/, reply)

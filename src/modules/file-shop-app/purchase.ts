@@ -1,6 +1,7 @@
 // The buy button's flows, shared by the list screen's product modal and the server-rendered product
 // screen: the gateway through the cart, store billing of the two markets, and the wallet.
-import { MARKETS, type MarketName, type PurchaseResult } from '../platform/store-billing'
+import { MARKETS, type MarketName } from '../platform/markets'
+import type { PurchaseResult } from '../platform/store-billing'
 import { isRecord } from '../runtime/records'
 import { readStoredUser, USER_KEY } from '../runtime/core'
 import type { PopupHandle, PopupOptions, Runtime, UserRecord } from '../runtime/types'
@@ -210,7 +211,7 @@ export class PurchaseFlow {
       rt.platform.storeBilling.consume(() => {}, () => {}, result.productId)
       this.deliver(url)
     } else {
-      rt.showError(error || rt.lang('fileshop.verify_refused'))
+      rt.showError(error || rt.lang('global.server_error'))
     }
   }
 
@@ -251,7 +252,7 @@ export class PurchaseFlow {
       void signup?.updateUser?.()
       return
     }
-    walletError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : rt.lang('fileshop.bad_reply'))
+    walletError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : rt.lang('global.server_error'))
   }
 
   /** The success dialog; its button hands the file to the system browser. */

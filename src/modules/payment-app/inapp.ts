@@ -1,7 +1,8 @@
 // In-app payment of the payment widget: a market product bought through store billing and verified by
 // the builder's server. Shares the store-billing client, and its "initialised" flag, with the file shop.
 import { payment_sl, paymentPaymentProvider } from '../index/registry'
-import { MARKETS, type PurchaseResult } from '../platform/store-billing'
+import { MARKETS } from '../platform/markets'
+import type { PurchaseResult } from '../platform/store-billing'
 import { isRecord } from '../runtime/records'
 import type { Runtime } from '../runtime/types'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nativeStoreBilling, webStoreBilling, type BillingPlugin } from './store-billing'
+import { pluginBilling } from './store-billing-native'
 
 describe('store billing', () => {
   it('the web side has no market: every call fails', () => {
@@ -16,7 +17,7 @@ describe('store billing', () => {
       buy: vi.fn(),
       consumePurchase: vi.fn(),
     }
-    const b = nativeStoreBilling({ inappbilling: plugin })
+    const b = pluginBilling({ inappbilling: plugin })
     b.init(() => {}, () => {}, { showLog: false }, 'com.farsitel.bazaar', 'bind', 'key')
     expect(plugin.init).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), { showLog: false }, 'com.farsitel.bazaar', 'bind', 'key')
     const ok = vi.fn()
@@ -29,9 +30,13 @@ describe('store billing', () => {
     expect(ok).toHaveBeenCalledWith({ productId: 'math', packageName: 'app', purchaseToken: 'tok', code: '7' })
   })
 
-  it('without the plugin the native side fails rather than waiting forever', () => {
+  it('the adapter loads the glue on first use and reaches the plugin; without it, it fails rather than waiting forever', async () => {
+    const plugin: BillingPlugin = { init: vi.fn(), buy: vi.fn(), consumePurchase: vi.fn((ok) => ok()) }
+    const ok = vi.fn()
+    nativeStoreBilling({ inappbilling: plugin }).consume(ok, () => {}, 'math')
     const fail = vi.fn()
     nativeStoreBilling({}).consume(() => {}, fail, 'x')
-    expect(fail).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([1, 1]))
+    expect(vi.mocked(plugin.consumePurchase).mock.calls[0][2]).toBe('math')
   })
 })

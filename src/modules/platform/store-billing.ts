@@ -25,7 +25,7 @@ export interface BillingPlugin {
   consumePurchase(ok: () => void, fail: (e?: unknown) => void, productId: string): void
 }
 
-const absent = (fail: (e?: unknown) => void) => fail(new Error('store billing is not available here'))
+export const absent = (fail: (e?: unknown) => void) => fail(new Error('store billing is not available here'))
 
 export function webStoreBilling(): StoreBillingAdapter {
   return {
@@ -36,42 +36,17 @@ export function webStoreBilling(): StoreBillingAdapter {
   }
 }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** A plugin's purchase as the flows read it: texts only, whatever the plugin handed over. */
-export function purchaseOf(r: unknown): PurchaseResult | undefined {
-  if (!r || typeof r !== 'object') return undefined
-  const o = r as Record<string, unknown>
-  if (!str(o.purchaseToken)) return undefined
-  return { packageName: str(o.packageName), productId: str(o.productId), purchaseToken: str(o.purchaseToken), code: str(o.code) }
-}
-
+/** The plugin's glue loads with the first purchase, not at start. */
 export function nativeStoreBilling(win: { inappbilling?: BillingPlugin }): StoreBillingAdapter {
-  const plugin = () => win.inappbilling
+  const use = (run: (b: StoreBillingAdapter) => void, fail: (e?: unknown) => void) =>
+    void import('./store-billing-native').then((m) => run(m.pluginBilling(win)), fail)
   return {
     get available() {
-      return !!plugin()
+      return !!win.inappbilling
     },
-    init(ok, fail, options, packageName, bindAction, rsaKey) {
-      const p = plugin()
-      if (!p) return absent(fail)
-      p.init(ok, fail, options, packageName, bindAction, rsaKey)
-    },
-    buy(ok, fail, productId) {
-      const p = plugin()
-      if (!p) return absent(fail)
-      // a purchase without a token cannot be verified: it counts as failed, never as bought
-      p.buy((r) => {
-        const result = purchaseOf(r)
-        if (result) ok(result)
-        else fail(r)
-      }, fail, productId)
-    },
-    consume(ok, fail, productId) {
-      const p = plugin()
-      if (!p) return absent(fail)
-      p.consumePurchase(ok, fail, productId)
-    },
+    init: (ok, fail, ...rest) => use((b) => b.init(ok, fail, ...rest), fail),
+    buy: (ok, fail, id) => use((b) => b.buy(ok, fail, id), fail),
+    consume: (ok, fail, id) => use((b) => b.consume(ok, fail, id), fail),
   }
 }
 
@@ -114,21 +89,4 @@ export function fakeStoreBilling(available = true): FakeStoreBilling {
     else fail(o === 'cancel' ? { cancelled: true } : new Error(`${op} failed`))
   }
   return f
-}
-
-export type MarketName = 'cafebazaar' | 'myket'
-
-/** What the flows need to know of each market. */
-export const MARKETS: Record<MarketName, { packageName: string; bindAction: string; appScreen: string }> = {
-  cafebazaar: {
-    packageName: 'com.farsitel.bazaar',
-    bindAction: 'ir.cafebazaar.pardakht.InAppBillingService.BIND',
-    // the market app's own sign-in screen
-    appScreen: 'bazaar://login',
-  },
-  myket: {
-    packageName: 'ir.mservices.market',
-    bindAction: 'ir.mservices.market.InAppBillingService.BIND',
-    appScreen: 'myket://details?id=ir.mservices.market',
-  },
 }

@@ -14,10 +14,9 @@ export function installGlobals(app: App, rt: Runtime): void {
     sanitize: (html: string) => rt.sanitize(html),
     homeHash: rt.homeHash,
     signupHash: rt.signupHash,
-    // entry points that widgets publish for server markup: looked up at call time, never imported here
-    successPayEcommerce: () => rt.widgets.functions.fileShop?.successPayEcommerce?.(),
-    errorPayEcommerce: () => rt.widgets.functions.fileShop?.errorPayEcommerce?.(),
-    inappPaymentRequest: (productId: string, appUserDataId: unknown) =>
-      (rt.widgets.functions.payment?.inappPaymentRequest as ((p: string, a: unknown) => unknown) | undefined)?.(productId, appUserDataId),
   })
+  // entry points that widgets publish for server markup: looked up at call time, never imported here
+  for (const [name, widget] of [['successPayEcommerce', 'fileShop'], ['errorPayEcommerce', 'fileShop'], ['inappPaymentRequest', 'payment']]) {
+    app.config.globalProperties[name] = (...a: never[]) => rt.widgets.functions[widget]?.[name]?.(...a)
+  }
 }
