@@ -166,6 +166,33 @@ describe('file shop', () => {
     }, ['09350000000', '654321'])
   })
 
+  it('in the packaged app, a Cafe Bazaar purchase from the test market is verified and handed over', async () => {
+    const storage = await signedInStorage(...BUYER)
+    await withApp({ storage, hash: `#/nav/widget/file-shop/getProductView/${SL}/102/cafebazaar`, animated: false }, async ({ page, context }) => {
+      // a packaged app's globals with a market that says yes to everything: the tokens are the test market's
+      await context.addInitScript(() => {
+        const w = window as unknown as Record<string, unknown>
+        w.cordova = { platformId: 'android' }
+        w.inappbilling = {
+          init: (ok: () => void) => ok(),
+          buy: (ok: (r: unknown) => void, _f: unknown, productId: string) =>
+            ok({ packageName: 'ir.ayandesazan.app', productId, purchaseToken: `fake-market-e2e-${Date.now()}` }),
+          consumePurchase: (ok: () => void, _f: unknown, productId: string) => {
+            ;(w.consumed as string[] | undefined)?.push(productId) ?? (w.consumed = [productId])
+            ok()
+          },
+        }
+      })
+      await page.reload()
+      await page.waitForSelector('[data-test="file-product-screen"]')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('ion-alert:has-text("لطفا ایمیل خود را وارد کنید")')
+      await page.click('ion-alert button:has-text("پرداخت")')
+      await page.waitForSelector('ion-alert.file-shop-success')
+      expect(await page.evaluate(() => (window as unknown as { consumed?: string[] }).consumed)).toEqual(['chem_booklet'])
+    })
+  })
+
   it('the purchase history shows ten purchases, then the next page at the end of the list', async () => {
     const storage = await signedInStorage(...BUYER)
     const token = (JSON.parse(storage.user) as { token: string }).token
