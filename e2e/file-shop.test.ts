@@ -59,6 +59,11 @@ describe('file shop', () => {
       await noOverlay(page)
       await screenshot(page, 'file-shop-list')
       expect(await page.textContent('[data-test="file-shop-row"]:has-text("فرمول‌های فیزیک") .fs-price')).toBe('رایگان')
+      // a category shows its own files, and the breadcrumbs lead back to all of them
+      await page.click('[data-test="file-shop-cat"]:has-text("کلاس‌های ضبط‌شده")')
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="file-shop-row"]').length === 4)
+      await page.click('[data-test="file-shop-crumbs"] button:has-text("همه فایل‌ها")')
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="file-shop-row"]').length === 10)
       await openProduct(page, 'جزوه جامع ریاضی کنکور')
       expect(await page.locator('[data-test="file-product-slides"]').count()).toBe(1)
       // the description's script is dropped by the sanitizer

@@ -103,6 +103,7 @@ export const fa: Record<string, string> = {
   'fileshop.no_download': 'نشانی دانلود نرسید؛ فایل را از سابقه خرید بگیرید.',
   'fileshop.cart_empty': 'سبد خرید خالی است.',
   'fileshop.history': 'سابقه خرید',
+  'fileshop.all_files': 'همه فایل‌ها',
   'payment.not_available_in_similator': 'این امکان فقط در برنامه نصب‌شده هست.',
   'payment.fail_iap_message1': '<h4>خطا در اتصال</h4> برای پرداخت وارد حساب ',
   'payment.fail_iap_message2': ' شوید.',

@@ -95,8 +95,9 @@ export class FileShopCtrl extends PurchaseFlow {
     this.fileShopVersion = Number(p.version) || 1
     this.slider = rowsOf(p.slider) ?? []
     this.slideroptions = isRecord(p.slideroptions) ? p.slideroptions : {}
-    this.breadcrumbs = rowsOf(p.breadcrumbs) ?? []
-    this.categories = rowsOf(p.categories)?.length ? this.rt.prepareCategoriesLink(rowsOf(p.categories) as Array<Rec & { id: string }>, 'file-shop', this.sl) : undefined
+    const crumbs = rowsOf(p.breadcrumbs) ?? []
+    if (crumbs.length) this.breadcrumbs = crumbs
+    this.categories = rowsOf(p.categories)?.length ? rowsOf(p.categories) : undefined
     this.start_content = typeof p.start_content === 'string' ? p.start_content : ''
   }
 
@@ -124,6 +125,13 @@ export class FileShopCtrl extends PurchaseFlow {
       this.noMoreItemsAvailable = !page.more
     }
     event?.target?.complete?.()
+  }
+
+  /** A category's files in place of the whole list; the breadcrumbs lead back. */
+  openCategory(cat: Rec | undefined): void {
+    this.cat_id = cat && cat.id !== '' ? text(cat.id) : ''
+    this.breadcrumbs = this.cat_id ? [{ id: '', title: this.rt.lang('fileshop.all_files') }, { id: cat!.id, title: text(cat!.title) }] : []
+    void this.load()
   }
 
   /** The product modal, with the file's full record fetched first. */
