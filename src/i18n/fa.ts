@@ -95,4 +95,19 @@ export const fa: Record<string, string> = {
   'helvane.load_failed': 'دریافت اطلاعات از سامانه پشتیبانی ممکن نشد.',
   'helvane.page_failed': 'ادامه فهرست دریافت نشد.',
   'helvane.retry': 'تلاش دوباره',
+
+  // file shop and payment
+  'global.success': 'خرید موفق',
+  'global.download': 'دانلود فایل',
+  'fileshop.no_price': 'قیمت این فایل معلوم نیست.',
+  'fileshop.no_download': 'نشانی دانلود نرسید؛ فایل را از سابقه خرید بگیرید.',
+  'fileshop.cart_empty': 'سبد خرید خالی است.',
+  'fileshop.history': 'سابقه خرید',
+  'fileshop.all_files': 'همه فایل‌ها',
+  'payment.not_available_in_similator': 'این امکان فقط در برنامه نصب‌شده هست.',
+  'payment.fail_iap_message1': '<h4>خطا در اتصال</h4> برای پرداخت وارد حساب ',
+  'payment.fail_iap_message2': ' شوید.',
+  'payment.payment_failed': 'پرداخت انجام نشد.',
+  'payment.fail_iap_confirm': 'تایید پرداخت انجام نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  'payment.payment_successed': 'پرداخت موفق',
 }

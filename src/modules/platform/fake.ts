@@ -1,5 +1,6 @@
 import type { BrowserWindowHandle, Platform, PlatformName } from './types'
 import { createAppLinks } from './app-links'
+import { fakeStoreBilling, type FakeStoreBilling } from './store-billing'
 
 export interface FakeWindow extends BrowserWindowHandle {
   address: string
@@ -10,6 +11,7 @@ export interface FakeWindow extends BrowserWindowHandle {
 }
 
 export interface FakePlatform extends Platform {
+  storeBilling: FakeStoreBilling
   online: boolean
   opened: FakeWindow[]
   /** windows the browser refused to open (a pop-up blocker) */
@@ -41,6 +43,7 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     fireDeviceReady: () => resolveReady(),
     fireOpenUrl: (url) => links.arrive(url),
     appLinks: { onOpen: (cb) => links.onOpen(cb) },
+    storeBilling: fakeStoreBilling(o.isDevice ?? false),
     network: { isOnline: () => fake.online },
     browser: {
       open(address, target) {

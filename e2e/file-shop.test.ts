@@ -1,0 +1,220 @@
+// The file shop: a file bought through the cart and the stand-in gateway and back home, a cancelled
+// payment that keeps the cart, a free download, the cart's remove control and badge across a reload,
+// wallet purchases with enough and too little balance, and the purchase history a page at a time.
+// Purchases are made by a student of their own (09130000000), so the other files' balances stay put.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { closeBrowser, screenshot, signedInStorage, withApp, type AppPage } from './harness'
+
+afterAll(closeBrowser)
+
+const SL = 'ZmlsZS1zaG9wLTE2NDgyODA%3D'
+const BUYER = ['09130000000', '111111'] as const
+
+async function asBuyer(hash: string, run: (app: AppPage) => Promise<void>, who: readonly [string, string] = BUYER) {
+  await withApp({ storage: await signedInStorage(who[0], who[1]), hash, animated: false }, run)
+}
+
+async function noOverlay(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'))
+}
+
+async function toast(page: Page, text: string) {
+  await page.waitForSelector(`ion-toast:has-text("${text}")`)
+}
+
+async function openShop(page: Page) {
+  await page.waitForSelector('[data-test="file-shop-row"]')
+}
+
+async function openProduct(page: Page, title: string) {
+  await page.click(`[data-test="file-shop-row"]:has-text("${title}")`)
+  await page.waitForSelector('[data-test="file-product-modal"]')
+  await noOverlay(page)
+}
+
+const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('fileCart_items') ?? 'null') as Array<{ id: number }> | null)
+
+/** From the product modal into the checkout modal with one file, then to the gateway's page. */
+async function toGateway(app: AppPage, title: string): Promise<Page> {
+  const { page, context } = app
+  await openProduct(page, title)
+  await page.click('[data-test="file-buy"]')
+  await page.waitForSelector('[data-test="file-checkout"]')
+  expect(await page.locator('[data-test="file-cart-row"]').count()).toBe(1)
+  expect(await page.inputValue('[data-test="file-checkout-email"]')).toBe('maryam@example.com')
+  const opened = context.waitForEvent('page')
+  await page.click('[data-test="file-checkout-pay"]')
+  const gateway = await opened
+  await gateway.waitForSelector('[data-test="gateway-amount"]')
+  return gateway
+}
+
+describe('file shop', () => {
+  it('buys a booklet through the gateway and comes home thanked, with the cart emptied', async () => {
+    await asBuyer('#/nav/file-shop827', async (app) => {
+      const { page } = app
+      await openShop(page)
+      await noOverlay(page)
+      await screenshot(page, 'file-shop-list')
+      expect(await page.textContent('[data-test="file-shop-row"]:has-text("فرمول‌های فیزیک") .fs-price')).toBe('رایگان')
+      // a category shows its own files, and the breadcrumbs lead back to all of them
+      await page.click('[data-test="file-shop-cat"]:has-text("کلاس‌های ضبط‌شده")')
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="file-shop-row"]').length === 4)
+      await page.click('[data-test="file-shop-crumbs"] button:has-text("همه فایل‌ها")')
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="file-shop-row"]').length === 10)
+      await openProduct(page, 'جزوه جامع ریاضی کنکور')
+      expect(await page.locator('[data-test="file-product-slides"]').count()).toBe(1)
+      // the description's script is dropped by the sanitizer
+      expect(await page.locator('.file-product-modal script').count()).toBe(0)
+      expect(await page.textContent('[data-test="file-buy"]')).toContain('۱۲۰٬۰۰۰')
+      await screenshot(page, 'file-shop-product')
+      await page.click('[data-test="file-product-close"]')
+      const gateway = await toGateway(app, 'جزوه جامع ریاضی کنکور')
+      await screenshot(page, 'file-shop-checkout')
+      expect(await gateway.textContent('[data-test="gateway-amount"]')).toBe('۱۲۰٬۰۰۰ تومان')
+      await gateway.click('[data-test="gateway-pay"]')
+      await gateway.waitForURL(/#\/nav\/home-screen116/)
+      await toast(gateway, 'ممنون از خرید شما :)')
+      expect(await storedCart(gateway)).toEqual([])
+    })
+  })
+
+  it('a cancelled payment goes home with the failure and keeps the cart', async () => {
+    await asBuyer('#/nav/file-shop827', async (app) => {
+      await openShop(app.page)
+      const gateway = await toGateway(app, 'جزوه شیمی دهم تا دوازدهم')
+      await gateway.click('[data-test="gateway-cancel"]')
+      await gateway.waitForURL(/#\/nav\/home-screen116/)
+      await toast(gateway, 'پرداخت شما موفقیت آمیز نبود')
+      expect((await storedCart(gateway))?.map((i) => i.id)).toEqual([102])
+    })
+  })
+
+  it('the cart keeps its files across a reload; removing the last one empties the total and hides the badge', async () => {
+    await asBuyer('#/nav/file-shop827', async ({ page }) => {
+      await openShop(page)
+      await expect(page.isVisible('[data-test="file-cart-badge"]')).resolves.toBe(false)
+      await openProduct(page, 'جزوه عربی عمومی')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('[data-test="file-checkout"]')
+      // a second tap on buy adds nothing more
+      await page.click('[data-test="file-checkout-close"]')
+      await page.click('[data-test="file-buy"]')
+      await page.click('[data-test="file-checkout-close"]')
+      await page.click('[data-test="file-product-close"]')
+      await page.waitForSelector('[data-test="file-cart-badge"]:visible')
+      expect(await page.textContent('[data-test="file-cart-badge"]')).toBe('۱')
+      await page.reload()
+      await openShop(page)
+      await page.waitForSelector('[data-test="file-cart-badge"]:visible')
+      expect(await page.textContent('[data-test="file-cart-badge"]')).toBe('۱')
+      await page.click('[data-test="file-shop-cart"]')
+      await page.waitForSelector('[data-test="file-cart-row"]')
+      expect(await page.textContent('[data-test="file-cart-total"]')).toBe('۴۰٬۰۰۰ تومان')
+      await page.click('[data-test="file-cart-remove"]')
+      expect(await page.locator('[data-test="file-cart-row"]').count()).toBe(0)
+      expect(await page.textContent('[data-test="file-cart-total"]')).toBe('۰ تومان')
+      await page.click('[data-test="file-checkout-close"]')
+      await expect(page.isVisible('[data-test="file-cart-badge"]')).resolves.toBe(false)
+    })
+  })
+
+  it('a free file opens its download, never the cart', async () => {
+    await asBuyer('#/nav/file-shop827', async ({ page, context }) => {
+      await openShop(page)
+      await openProduct(page, 'فرمول‌های فیزیک در یک نگاه')
+      expect(await page.locator('[data-test="file-buy"]').count()).toBe(0)
+      const opened = context.waitForEvent('page')
+      await page.click('[data-test="file-free-download"]')
+      const file = await opened
+      await file.waitForSelector('[data-test="download-title"]')
+      expect(await file.textContent('[data-test="download-title"]')).toBe('فرمول‌های فیزیک در یک نگاه')
+      expect(await storedCart(page)).toBeNull()
+    })
+  })
+
+  it('pays from the wallet when the balance is enough and hands over the file', async () => {
+    await asBuyer(`#/nav/widget/file-shop/getProductView/${SL}/111/wallet`, async ({ page, context }) => {
+      const bodies: string[] = []
+      page.on('request', (r) => void (r.url().includes('postWalletPeyment') && bodies.push(r.postData() ?? '')))
+      await page.waitForSelector('[data-test="file-product-screen"]')
+      await noOverlay(page)
+      await screenshot(page, 'file-shop-product-screen')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('ion-alert:has-text("مبلغ 20000 از موجودی کیف پول شما برداشت خواهد شد")')
+      await screenshot(page, 'file-shop-wallet')
+      await page.fill('ion-alert input', 'maryam.k@example.com')
+      await page.click('ion-alert button:has-text("پرداخت")')
+      await page.waitForSelector('ion-alert.file-shop-success')
+      const opened = context.waitForEvent('page')
+      await page.click('ion-alert.file-shop-success button')
+      const file = await opened
+      await file.waitForSelector('[data-test="download-title"]')
+      // the e-mail typed in the prompt is the one sent, once
+      expect(bodies.map((b) => (JSON.parse(b) as { email: string; pId: number }))).toEqual([expect.objectContaining({ email: 'maryam.k@example.com', pId: 111 })])
+    })
+  })
+
+  it('refuses a wallet purchase above the balance before any request', async () => {
+    await asBuyer(`#/nav/widget/file-shop/getProductView/${SL}/111/wallet`, async ({ page }) => {
+      const sent: string[] = []
+      page.on('request', (r) => void (r.url().includes('postWalletPeyment') && sent.push(r.url())))
+      await page.waitForSelector('[data-test="file-product-screen"]')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('ion-alert')
+      await page.fill('ion-alert input', 'ali@example.com')
+      await page.click('ion-alert button:has-text("پرداخت")')
+      await toast(page, 'برای خرید این محصول موجودی کیف پول شما کافی نیست')
+      expect(sent).toEqual([])
+    }, ['09350000000', '654321'])
+  })
+
+  it('in the packaged app, a Cafe Bazaar purchase from the test market is verified and handed over', async () => {
+    const storage = await signedInStorage(...BUYER)
+    await withApp({ storage, hash: `#/nav/widget/file-shop/getProductView/${SL}/102/cafebazaar`, animated: false }, async ({ page, context }) => {
+      // a packaged app's globals with a market that says yes to everything: the tokens are the test market's
+      await context.addInitScript(() => {
+        const w = window as unknown as Record<string, unknown>
+        w.cordova = { platformId: 'android' }
+        w.inappbilling = {
+          init: (ok: () => void) => ok(),
+          buy: (ok: (r: unknown) => void, _f: unknown, productId: string) =>
+            ok({ packageName: 'ir.ayandesazan.app', productId, purchaseToken: `fake-market-e2e-${Date.now()}` }),
+          consumePurchase: (ok: () => void, _f: unknown, productId: string) => {
+            ;(w.consumed as string[] | undefined)?.push(productId) ?? (w.consumed = [productId])
+            ok()
+          },
+        }
+      })
+      await page.reload()
+      await page.waitForSelector('[data-test="file-product-screen"]')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('ion-alert:has-text("لطفا ایمیل خود را وارد کنید")')
+      await page.click('ion-alert button:has-text("پرداخت")')
+      await page.waitForSelector('ion-alert.file-shop-success')
+      expect(await page.evaluate(() => (window as unknown as { consumed?: string[] }).consumed)).toEqual(['chem_booklet'])
+    })
+  })
+
+  it('the purchase history shows ten purchases, then the next page at the end of the list', async () => {
+    const storage = await signedInStorage(...BUYER)
+    const token = (JSON.parse(storage.user) as { token: string }).token
+    for (let i = 0; i < 11; i++) {
+      const r = await fetch(`${inject('baseURL')}/api/v1/widget/post/file-shop/postWalletPeyment`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-auth-token': token },
+        body: JSON.stringify({ sl: SL, pId: 111, email: '' }),
+      })
+      expect(((await r.json()) as { success: boolean }).success).toBe(true)
+    }
+    await withApp({ storage, hash: `#/nav/widget/file-shop/purchaseHistory/${SL}/0`, animated: false }, async ({ page }) => {
+      await page.waitForSelector('[data-test="purchase-row"]')
+      expect(await page.locator('[data-test="purchase-row"]').count()).toBe(10)
+      await page.locator('[data-test="purchase-row"]').last().scrollIntoViewIfNeeded()
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="purchase-row"]').length > 10)
+      await screenshot(page, 'file-shop-history')
+    })
+  })
+})

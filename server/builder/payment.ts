@@ -1,0 +1,23 @@
+// The payment widget of the stand-in builder's server: the check of an in-app purchase that the test
+// market issued (its tokens start `fake-market-`), for both markets at one address.
+import { ok, fail, type Mount } from './context'
+
+const PAGE = 'cGF5bWVudC0xNzQ0Mzk1'
+
+export const mount: Mount = (app) => {
+  const used = new Set<string>()
+  app.post('/api/v1/widget/post/payment/cafebazaarVerifyPayment', async (c) => {
+    const sl = decodeURIComponent(c.req.query('sl') ?? '')
+    if (!sl.startsWith(PAGE)) return c.json(fail('این صفحه در این برنامه نیست.'), 404)
+    let b: Record<string, unknown> = {}
+    try {
+      b = (await c.req.json()) as Record<string, unknown>
+    } catch {
+      return c.json(fail('درخواست نادرست است.'), 400)
+    }
+    const token = String(b?.purchaseToken ?? '')
+    if (!/^fake-market-[A-Za-z0-9-]+$/.test(token) || used.has(token) || b.type !== 'buy') return c.json(fail('پرداخت در بازار تایید نشد.'))
+    used.add(token)
+    return c.json(ok({ productId: String(b.productId ?? ''), appUserDataId: b.appUserDataId ?? null }))
+  })
+}

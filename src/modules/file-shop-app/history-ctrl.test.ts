@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime } from '../runtime/testing'
+import { PurchaseHistoryCtrl } from './history-ctrl'
+
+const PATH = /getPurchaseHistory\/c2w/
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `فایل ${from + i}` }))
+
+describe('purchase history', () => {
+  it('loads more from the number shown and appends in order', async () => {
+    const rt = createTestRuntime({ user: {} })
+    rt.respond('GET', PATH, { body: { success: true, error: '', payload: { data: rows(1, 10), hasMoreItems: true } } }, { once: true })
+    const c = new PurchaseHistoryCtrl(rt)
+    await c.init({ sl: 'c2w' })
+    expect([c.purchaseHistory.length, c.hasMorePurchaseHistory]).toEqual([10, true])
+    rt.respond('GET', PATH, { body: { success: true, error: '', payload: { data: rows(11, 3), hasMoreItems: false } } })
+    let completed = 0
+    await c.loadMorePurchaseHistory({ target: { complete: () => completed++ } })
+    expect(rt.requests[1].query.get('start')).toBe('10')
+    expect(rt.requests[0].query.has('start')).toBe(false)
+    expect(c.purchaseHistory.map((r) => r.id)).toEqual(rows(1, 13).map((r) => r.id))
+    expect([c.hasMorePurchaseHistory, completed]).toEqual([false, 1])
+  })
+
+  it.each([
+    ['a refusal', { body: { success: false, error: 'ابتدا وارد شوید' } }, 'ابتدا وارد شوید'],
+    ['a reply without payload', { body: { success: true } }, 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.'],
+  ])('%s while loading more: the error shown, the list as it was', async (_n, reply, text) => {
+    const rt = createTestRuntime({ user: {} })
+    rt.respond('GET', PATH, { body: { success: true, payload: { data: rows(1, 10), hasMoreItems: true } } }, { once: true })
+    const c = new PurchaseHistoryCtrl(rt)
+    await c.init({ sl: 'c2w' })
+    rt.respond('GET', PATH, reply)
+    await c.loadMorePurchaseHistory()
+    expect(c.purchaseHistory).toHaveLength(10)
+    expect(c.hasMorePurchaseHistory).toBe(true)
+    expect(rt.messages.at(-1)).toMatchObject({ tone: 'error', text })
+  })
+
+  it('a failed request leaves an empty list silently and still ends the refresher', async () => {
+    const rt = createTestRuntime({ user: {} })
+    rt.respond('GET', PATH, { networkError: true })
+    const c = new PurchaseHistoryCtrl(rt)
+    await c.init({ sl: 'c2w' })
+    let done = 0
+    await c.reloadPurchaseHistory({ target: { complete: () => done++ } })
+    expect([c.purchaseHistory, done, rt.messages]).toEqual([[], 1, []])
+  })
+})

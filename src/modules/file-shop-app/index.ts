@@ -1,0 +1,17 @@
+// The file shop: the list screen with its product modal, the cart and its checkout, the server-rendered
+// product and history screens. The ends of a gateway payment are published for the template helpers.
+import type { ModuleContext } from '../module'
+
+const shop = () => import('./lazy')
+
+export function install(ctx: ModuleContext): void {
+  const rt = ctx.runtime
+  ctx.page('file-shop827', () => shop().then((m) => ({ default: m.FileShop827 })))
+  ctx.controller('fileShopProductCtrl', () => shop().then((m) => (r) => new m.FileShopProductCtrl(r)))
+  ctx.controller('purchaseHistoryCtrl', () => shop().then((m) => (r) => new m.PurchaseHistoryCtrl(r)))
+  ctx.element('file-shop-slides', () => shop().then((m) => m.FileShopSlides))
+  // for the template helpers and other widgets; the code behind them loads when one is called
+  rt.widgets.functions.fileShop = Object.fromEntries(
+    (['successPayEcommerce', 'errorPayEcommerce', 'updateFileCartInstances'] as const).map((n) => [n, () => void shop().then((m) => m[n](rt))]),
+  )
+}
