@@ -95,4 +95,15 @@ export const fa: Record<string, string> = {
   'helvane.load_failed': 'دریافت اطلاعات از سامانه پشتیبانی ممکن نشد.',
   'helvane.page_failed': 'ادامه فهرست دریافت نشد.',
   'helvane.retry': 'تلاش دوباره',
+
+  // map
+  'global.map_direction': 'مسیریابی',
+  'global.get_location_access_error': 'دسترسی به موقعیت مکانی شما ممکن نشد. مکان‌یابی گوشی را روشن کنید و دوباره تلاش کنید.',
+  'map.locate': 'نمایش موقعیت من',
+  'map.comments': 'نظرها',
+  'map.favorite_add': 'افزودن به علاقه‌مندی‌ها',
+  'map.favorite_remove': 'حذف از علاقه‌مندی‌ها',
+
+  // web page
+  'webpage.opening': 'در حال باز کردن صفحه…',
 }

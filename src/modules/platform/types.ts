@@ -81,4 +81,6 @@ export interface Platform {
   device: DeviceAdapter
   cookies: CookieAdapter
   appLinks: AppLinksAdapter
+  geolocation: import('./geolocation').GeolocationAdapter
+  inAppPages: import('./in-app-pages').InAppPagesAdapter
 }

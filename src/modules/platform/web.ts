@@ -1,4 +1,6 @@
 import type { BrowserWindowHandle, DeviceInfo, Platform, PlatformName } from './types'
+import { createWebGeolocation } from './geolocation'
+import { webInAppPages } from './in-app-pages'
 
 export interface NavigatorLike {
   userAgent?: string
@@ -42,6 +44,8 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     network: { isOnline: () => win.navigator.onLine !== false },
     appLinks: { onOpen() {} },
+    geolocation: createWebGeolocation(win),
+    inAppPages: webInAppPages,
     browser: {
       open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target)),
       assign: (address) => win.location.assign(address),
