@@ -98,12 +98,8 @@ export const fa: Record<string, string> = {
 
   // map
   'global.map_direction': 'مسیریابی',
-  'global.get_location_access_error': 'دسترسی به موقعیت مکانی شما ممکن نشد. مکان‌یابی گوشی را روشن کنید و دوباره تلاش کنید.',
+  'global.get_location_access_error': 'دسترسی به موقعیت مکانی ممکن نشد.',
   'map.locate': 'نمایش موقعیت من',
   'map.comments': 'نظرها',
-  'map.favorite_add': 'افزودن به علاقه‌مندی‌ها',
-  'map.favorite_remove': 'حذف از علاقه‌مندی‌ها',
-
-  // web page
-  'webpage.opening': 'در حال باز کردن صفحه…',
+  'map.favorite': 'علاقه‌مندی',
 }

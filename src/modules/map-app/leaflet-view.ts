@@ -1,5 +1,5 @@
 // The map view on Leaflet, bound to the controller's map record. Loaded with the map page only.
-import L from 'leaflet'
+import * as L from 'leaflet/dist/leaflet-src.esm.js'
 import 'leaflet/dist/leaflet.css'
 import iconUrl from 'leaflet/dist/images/marker-icon.png?url'
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?url'

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, type TestRuntime } from '../runtime/testing'
+import { createTestRuntime } from '../runtime/testing'
 import { MapCtrl } from './map-ctrl'
 import type { LatLng, MapView } from './map-views'
 

@@ -11,20 +11,18 @@ export interface GeolocationAdapter {
   current(): Promise<GeoPosition>
 }
 
-export function createWebGeolocation(win: Window): GeolocationAdapter {
-  return {
-    current: () =>
-      new Promise<GeoPosition>((resolve, reject) => {
-        const geo = win.navigator.geolocation
-        if (!geo) return reject(new Error('no geolocation'))
-        geo.getCurrentPosition(
-          (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
-          (e) => reject(e),
-          // a phone without a fix would otherwise keep the loading indicator up for good
-          { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
-        )
-      }),
-  }
+/** The browser's (and the plugin's) answer; `web.ts` loads this file only when a position is asked for. */
+export function currentPosition(win: Window): Promise<GeoPosition> {
+  return new Promise<GeoPosition>((resolve, reject) => {
+    const geo = win.navigator.geolocation
+    if (!geo) return reject(new Error('no geolocation'))
+    geo.getCurrentPosition(
+      (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+      (e) => reject(e),
+      // a phone without a fix would otherwise keep the loading indicator up for good
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+    )
+  })
 }
 
 /** A test answers or refuses each request for the position. */

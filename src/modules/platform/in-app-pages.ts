@@ -22,7 +22,8 @@ export interface InAppPage {
 
 export interface InAppPagesAdapter {
   available: boolean
-  open(address: string, options: InAppPageOptions): InAppPage | null
+  /** null when no window opened */
+  open(address: string, options: InAppPageOptions): Promise<InAppPage | null>
 }
 
 const yesNo = (v: boolean) => (v ? 'yes' : 'no')
@@ -41,26 +42,17 @@ interface PluginWindow {
   cordova?: { InAppBrowser?: { open(url: string, target: string, options?: string): PluginRef } }
 }
 
-export function createNativeInAppPages(globals: object): InAppPagesAdapter {
+/** The packaged app's plugin; `native.ts` loads this file only when a page is opened. */
+export function openNativePage(globals: object, address: string, options: InAppPageOptions): InAppPage | null {
   // the plugin's window object has more than the shell's own type of it tells
-  const win = globals as PluginWindow
+  const ref = (globals as PluginWindow).cordova?.InAppBrowser?.open(address, '_blank', optionText(options))
+  if (!ref) return null
   return {
-    get available() {
-      return !!win.cordova?.InAppBrowser
-    },
-    open(address, options) {
-      const ref = win.cordova?.InAppBrowser?.open(address, '_blank', optionText(options))
-      if (!ref) return null
-      return {
-        on: (event, cb) => ref.addEventListener(event, cb),
-        executeScript: (code) => ref.executeScript({ code }),
-        close: () => ref.close(),
-      }
-    },
+    on: (event, cb) => ref.addEventListener(event, cb),
+    executeScript: (code) => ref.executeScript({ code }),
+    close: () => ref.close(),
   }
 }
-
-export const webInAppPages: InAppPagesAdapter = { available: false, open: () => null }
 
 export interface FakeInAppPage extends InAppPage {
   address: string
@@ -79,7 +71,7 @@ export function createFakeInAppPages(available = false): FakeInAppPages {
   const fake: FakeInAppPages = {
     available,
     opened: [],
-    open(address, options) {
+    async open(address, options) {
       if (!fake.available) return null
       const listeners: Partial<Record<InAppPageEvent, Array<(e: { url: string }) => void>>> = {}
       const page: FakeInAppPage = {

@@ -1,7 +1,6 @@
 import type { BrowserWindowHandle, Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
 import { createAppLinks } from './app-links'
-import { createNativeInAppPages } from './in-app-pages'
 
 // The packaged app's web view carries Cordova-style plugin globals. Each facility falls back to the
 // browser's own behaviour when its plugin is missing, so a half-configured build still works.
@@ -34,7 +33,7 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
   return {
     ...web,
     appLinks: createAppLinks(win),
-    inAppPages: createNativeInAppPages(win),
+    inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => import('./in-app-pages').then((m) => m.openNativePage(win, a, o)) },
     network: {
       isOnline: () => {
         const type = (win.navigator as Navigator & { connection?: { type?: string } }).connection?.type

@@ -1,6 +1,4 @@
 import type { BrowserWindowHandle, DeviceInfo, Platform, PlatformName } from './types'
-import { createWebGeolocation } from './geolocation'
-import { webInAppPages } from './in-app-pages'
 
 export interface NavigatorLike {
   userAgent?: string
@@ -44,8 +42,8 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     network: { isOnline: () => win.navigator.onLine !== false },
     appLinks: { onOpen() {} },
-    geolocation: createWebGeolocation(win),
-    inAppPages: webInAppPages,
+    geolocation: { current: () => import('./geolocation').then((m) => m.currentPosition(win)) },
+    inAppPages: { available: false, open: async () => null },
     browser: {
       open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target)),
       assign: (address) => win.location.assign(address),

@@ -2,7 +2,7 @@
 import type { ModuleContext } from '../module'
 
 export function install(ctx: ModuleContext): void {
-  ctx.page('web-page961', () => import('./web-page961.vue'))
-  ctx.page('web-page169', () => import('./web-page169.vue'))
-  ctx.page('web-page180', () => import('./web-page180.vue'))
+  for (const slug of ['web-page961', 'web-page169', 'web-page180']) {
+    ctx.page(slug, () => import('./pages').then((m) => ({ default: m.webPage(slug) })))
+  }
 }

@@ -17,17 +17,17 @@ export class WebPageCtrl {
     const rt = this.rt
     if (!rt.isOnline()) return
     this.timers.push(
-      rt.timers.setTimeout(() => this.open(address), 400),
+      rt.timers.setTimeout(() => void this.open(address), 400),
       rt.timers.setTimeout(() => this.back(), 500),
     )
   }
 
-  open(address: string): void {
+  async open(address: string): Promise<void> {
     const rt = this.rt
     const pages = rt.platform.inAppPages
     if (pages.available) {
       const ios = rt.isIOS()
-      const page = pages.open(address, { location: false, zoom: false, fullscreen: true, toolbar: ios })
+      const page = await pages.open(address, { location: false, zoom: false, fullscreen: true, toolbar: ios })
       if (!page) return
       const spinner = rt.platform.spinner
       spinner.show()
