@@ -56,7 +56,7 @@ export function createLeafletView(
   let centred: MapRecord['center'] | undefined
 
   function add(m: MapMarker): L.Marker {
-    const marker = L.marker([m.lat, m.lng], { icon: iconOf(m) })
+    const marker = L.marker([m.lat, m.lng], { icon: iconOf(m), title: m.title ?? '', alt: m.title ?? '' })
     if (m.message !== undefined) {
       const html = m.message
       let live: { unmount(): void } | undefined

@@ -19,6 +19,8 @@ export interface MapMarker {
   /** the popup's markup; none for the user's own position */
   message?: string
   icon?: MarkerIcon
+  /** the place's title, as the marker's accessible name */
+  title?: string
 }
 
 /** the markers in order, and the user's position as the named member `now` */
@@ -115,7 +117,7 @@ export class MapCtrl {
         rt.console.warn('map: a place without a usable position', text(place.id))
         continue
       }
-      const marker: MapMarker = { lat, lng, message: popupMarkup(place, lat, lng, deps) }
+      const marker: MapMarker = { lat, lng, message: popupMarkup(place, lat, lng, deps), title: text(place.title) }
       if (place.iconUrl !== undefined && place.iconUrl !== null) {
         marker.icon = { iconUrl: text(place.iconUrl), iconSize: place.iconSize, iconAnchor: place.iconAnchor, popupAnchor: place.popupAnchor }
       }
