@@ -2,16 +2,16 @@
 // comments, the favourites heart and the buttons, and a hostile markers reply that runs nothing.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, screenshot, withStudent } from './harness'
+import { closeBrowser, screenshot, standInTiles, withStudent } from './harness'
 
 afterAll(closeBrowser)
 
-// a 1x1 light grey PNG: the tile server is outside, the test machine has no network
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64')
 const TILES = /tile\.openstreetmap\.org/
 
+/** `none` refuses every tile, as without a network */
 async function openMap(page: Page, tiles: 'stand-in' | 'none') {
-  await page.route(TILES, (r) => (tiles === 'stand-in' ? r.fulfill({ body: TILE, contentType: 'image/png' }) : r.abort('internetdisconnected')))
+  if (tiles === 'none') await page.route(TILES, (r) => r.abort('internetdisconnected'))
+  else await standInTiles(page.context())
   await page.evaluate(() => (location.hash = '#/nav/map257'))
   await page.waitForSelector('[data-test="map-view"] .leaflet-marker-icon')
 }
