@@ -70,6 +70,17 @@ export async function openApp(o: { hash?: string; storage?: Record<string, strin
   return { page, context, baseURL, errors, consoleLines, close: () => context.close() }
 }
 
+// a 1x1 light grey PNG
+const STAND_IN_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64')
+
+/**
+ * The map's tile server is outside and this machine has no network: scenarios that show the map serve a
+ * stand-in tile. Only those: routing turns the browser's HTTP cache off for the whole context.
+ */
+export async function standInTiles(context: BrowserContext): Promise<void> {
+  await context.route(/tile\.openstreetmap\.org/, (r) => r.fulfill({ body: STAND_IN_TILE, contentType: 'image/png' }))
+}
+
 /** Runs a scenario on a fresh app page and closes it whatever happens. */
 export async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPage) => Promise<void>): Promise<void> {
   const app = await openApp(o)

@@ -1,6 +1,6 @@
 // The shell's main roads in a real browser: first start, sign-in, tiles, server screens, tab bar, fallback.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, screenshot, signIn, withApp, withStudent } from './harness'
+import { closeBrowser, screenshot, signIn, standInTiles, withApp, withStudent } from './harness'
 
 const signedInUser = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'سارا احمدی', token: 'not-a-session' })
 
@@ -55,6 +55,7 @@ describe('shell', () => {
   it('every tile opens a screen of its own, none blank and without errors', async () => {
     await withStudent({}, async (app) => {
       const { page } = app
+      await standInTiles(app.context)
       const hrefs = await page.$$eval('[data-test="home-tiles"] a', (as) => as.map((a) => a.getAttribute('href')!))
       for (const href of hrefs) {
         await page.goto(`${app.baseURL}/#/nav/home-screen116`)

@@ -110,4 +110,10 @@ export const fa: Record<string, string> = {
   'payment.payment_failed': 'پرداخت انجام نشد.',
   'payment.fail_iap_confirm': 'تایید پرداخت انجام نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   'payment.payment_successed': 'پرداخت موفق',
+  // map
+  'global.map_direction': 'مسیریابی',
+  'global.get_location_access_error': 'دسترسی به موقعیت مکانی ممکن نشد.',
+  'map.locate': 'نمایش موقعیت من',
+  'map.comments': 'نظرها',
+  'map.favorite': 'علاقه‌مندی',
 }

@@ -8,6 +8,9 @@ export const pageTitles: Record<string, string> = {
   'reservation646': 'کلاس خصوصی',
   'morePage188977': 'بیشتر',
   'firebase-messaging766': 'نوتیفیکیشن فایربیس',
+  'web-page961': 'تست کنکور حسابداری',
+  'web-page169': 'تست کنکور حسابداری',
+  'web-page180': 'تست کنکور کامپیوتر',
 }
 
 /** Pages drawn without the header bar. */

@@ -1,6 +1,8 @@
 import type { BrowserWindowHandle, Platform, PlatformName } from './types'
 import { createAppLinks } from './app-links'
 import { fakeStoreBilling, type FakeStoreBilling } from './store-billing'
+import { createFakeGeolocation, type FakeGeolocation } from './geolocation'
+import { createFakeInAppPages, type FakeInAppPages } from './in-app-pages'
 
 export interface FakeWindow extends BrowserWindowHandle {
   address: string
@@ -24,6 +26,9 @@ export interface FakePlatform extends Platform {
   fireDeviceReady(): void
   /** a link in the app's scheme opens the app */
   fireOpenUrl(url: string): void
+  geolocation: FakeGeolocation
+  /** available when the fake is a device */
+  inAppPages: FakeInAppPages
 }
 
 export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformName; online?: boolean } = {}): FakePlatform {
@@ -44,6 +49,8 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     fireOpenUrl: (url) => links.arrive(url),
     appLinks: { onOpen: (cb) => links.onOpen(cb) },
     storeBilling: fakeStoreBilling(o.isDevice ?? false),
+    geolocation: createFakeGeolocation(),
+    inAppPages: createFakeInAppPages(o.isDevice ?? false),
     network: { isOnline: () => fake.online },
     browser: {
       open(address, target) {

@@ -35,6 +35,7 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
     ...web,
     appLinks: createAppLinks(win),
     storeBilling: nativeStoreBilling(win as { inappbilling?: BillingPlugin }),
+    inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => import('./in-app-pages').then((m) => m.openNativePage(win, a, o)) },
     network: {
       isOnline: () => {
         const type = (win.navigator as Navigator & { connection?: { type?: string } }).connection?.type

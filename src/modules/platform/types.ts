@@ -82,4 +82,6 @@ export interface Platform {
   cookies: CookieAdapter
   appLinks: AppLinksAdapter
   storeBilling: import('./store-billing').StoreBillingAdapter
+  geolocation: import('./geolocation').GeolocationAdapter
+  inAppPages: import('./in-app-pages').InAppPagesAdapter
 }

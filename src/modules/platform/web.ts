@@ -44,6 +44,8 @@ export function createWebPlatform(win: Window = window): Platform {
     network: { isOnline: () => win.navigator.onLine !== false },
     appLinks: { onOpen() {} },
     storeBilling: webStoreBilling(),
+    geolocation: { current: () => import('./geolocation').then((m) => m.currentPosition(win)) },
+    inAppPages: { available: false, open: async () => null },
     browser: {
       open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target)),
       assign: (address) => win.location.assign(address),

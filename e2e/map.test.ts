@@ -1,0 +1,141 @@
+// The map page: the school's branches as markers over stand-in tiles (or none at all), their popups with
+// comments, the favourites heart and the buttons, and a hostile markers reply that runs nothing.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, screenshot, standInTiles, withStudent } from './harness'
+
+afterAll(closeBrowser)
+
+const TILES = /tile\.openstreetmap\.org/
+
+/** `none` refuses every tile, as without a network */
+async function openMap(page: Page, tiles: 'stand-in' | 'none') {
+  if (tiles === 'none') await page.route(TILES, (r) => r.abort('internetdisconnected'))
+  else await standInTiles(page.context())
+  await page.evaluate(() => (location.hash = '#/nav/map257'))
+  await page.waitForSelector('[data-test="map-view"] .leaflet-marker-icon')
+}
+
+/** markers wholly inside the map view, with the fitting margin left around them */
+async function markersInView(page: Page): Promise<string[]> {
+  return page.$$eval('[data-test="map-view"] .leaflet-marker-icon', (icons) => {
+    const box = document.querySelector('[data-test="map-view"]')!.getBoundingClientRect()
+    return icons
+      .filter((i) => {
+        const r = i.getBoundingClientRect()
+        return r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom
+      })
+      .map((i) => i.getAttribute('title') ?? '')
+  })
+}
+
+/** the popup fades out before it leaves the page */
+async function closePopup(page: Page) {
+  await page.click('.leaflet-popup-close-button')
+  await page.waitForFunction(() => document.querySelectorAll('.leaflet-popup').length === 0)
+}
+
+async function openPopup(page: Page, title: string) {
+  await page.click(`.leaflet-marker-icon[title="${title}"]`)
+  await page.waitForSelector('.leaflet-popup .location-title')
+  expect(await page.textContent('.leaflet-popup .location-title')).toBe(title)
+  // the popup fades in and the map pans it into view
+  await page.waitForFunction(() => {
+    const popup = document.querySelector<HTMLElement>('.leaflet-popup')!
+    const box = document.querySelector('[data-test="map-view"]')!.getBoundingClientRect()
+    return getComputedStyle(popup).opacity === '1' && popup.getBoundingClientRect().top >= box.top
+  })
+}
+
+describe('map page', () => {
+  it('shows the eight branches fitted into view, custom pins and the default marker, with no sideways scroll', async () => {
+    await withStudent({}, async ({ page, errors }) => {
+      await openMap(page, 'stand-in')
+      await page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-icon').length === 8)
+      expect(await page.textContent('[data-test="screen-title"]')).toBe('نقشه')
+      await expect.poll(() => markersInView(page).then((t) => t.length)).toBe(8)
+      const srcs = await page.$$eval('.leaflet-marker-icon', (els) => els.map((e) => e.getAttribute('src') ?? ''))
+      expect(srcs.filter((s) => /\/uploads\/map\/pin-\w+\.svg$/.test(s))).toHaveLength(5)
+      // the default marker's picture comes with the build (inlined or as a file)
+      expect(srcs.filter((s) => /^data:image\/png|marker-icon.*\.png$/.test(s))).toHaveLength(3)
+      // the server's order reversed: the last place is the first marker
+      expect(await page.getAttribute('.leaflet-marker-icon >> nth=0', 'title')).toBe('شعبه صادقیه')
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+      await screenshot(page, 'map-page')
+      expect(errors).toEqual([])
+    })
+  })
+
+  it('a popup with comments, heart, link and directions; the heart is kept; the comments screen opens', async () => {
+    await withStudent({}, async ({ page }) => {
+      await openMap(page, 'none')
+      await openPopup(page, 'شعبه ونک')
+      const popup = page.locator('.leaflet-popup')
+      expect(await popup.locator('.comments-count').textContent()).toBe('۳')
+      expect(await popup.locator('.button:not(.geo-link)').getAttribute('href')).toBe('https://ayandesazan.ir/branches/vanak')
+      expect(await popup.locator('.geo-link').getAttribute('href')).toMatch(/\?api=1&destination=35\.7575,51\.41$/)
+      expect(await popup.locator('.geo-link').textContent()).toBe('مسیریابی')
+      await screenshot(page, 'map-popup')
+
+      const heart = popup.locator('[data-test="favorite"]')
+      expect(await heart.getAttribute('aria-pressed')).toBe('false')
+      await heart.click()
+      expect(await heart.getAttribute('aria-pressed')).toBe('true')
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('klrFavorites'))) ?? '{}')).toEqual({ map: ['301'] })
+      // closed and opened again, the popup is drawn anew from storage
+      await closePopup(page)
+      await openPopup(page, 'شعبه ونک')
+      expect(await page.getAttribute('.leaflet-popup [data-test="favorite"]', 'aria-pressed')).toBe('true')
+
+      // a place without comments or buttons: no block, no line break after its text
+      await closePopup(page)
+      await openPopup(page, 'شعبه تهرانپارس')
+      expect(await page.locator('.leaflet-popup .comment-bookmark, .leaflet-popup .button').count()).toBe(0)
+
+      await closePopup(page)
+      await openPopup(page, 'شعبه ونک')
+      await page.click('.leaflet-popup .comment-bookmark a')
+      await page.waitForSelector('[data-test="map-comments"]')
+      expect(await page.locator('.map-comment').count()).toBe(3)
+    })
+  })
+
+  it('a hostile markers reply: no script runs, no bad button, a place without a position is left out', async () => {
+    await withStudent({}, async ({ page }) => {
+      await page.route(/\/api\/v1\/widget\/get\/map\/getMarkers/, (r) =>
+        r.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            markers: [
+              { id: 1, latitude: 'north', longitude: '51.4', title: 'بی‌مکان', rawcontent: '' },
+              {
+                id: '"><img src=x onerror="window.__hit=1">',
+                latitude: '35.70',
+                longitude: '51.40',
+                title: '<img src=x onerror="window.__hit=2">',
+                rawcontent: '<img src="x" onerror="window.__hit=3"><a href="javascript:window.__hit=4">پیوند</a><p>متن</p>',
+                overContent: false,
+                link: 'javascript:window.__hit=5',
+                linkTitle: 'بد',
+                linkTarget: 'onclick="window.__hit=6"',
+                geoLink: false,
+                comment_info: { commentsCount: 2 },
+                iconUrl: 'javascript:alert(1)',
+              },
+            ],
+          }),
+        }),
+      )
+      await openMap(page, 'none')
+      expect(await page.locator('.leaflet-marker-icon').count()).toBe(1)
+      await page.click('.leaflet-marker-icon')
+      await page.waitForSelector('.leaflet-popup .location-title')
+      expect(await page.textContent('.leaflet-popup .location-title')).toBe('<img src=x onerror="window.__hit=2">')
+      expect(await page.locator('.leaflet-popup .button').count()).toBe(0)
+      await page.click('.leaflet-popup a:has-text("پیوند")').catch(() => {})
+      await page.waitForTimeout(200)
+      expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+      expect(await page.locator('.leaflet-popup [onerror], .leaflet-popup [onclick]').count()).toBe(0)
+    })
+  })
+})

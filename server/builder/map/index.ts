@@ -1,0 +1,69 @@
+// The builder's side of the map widget: the school's branches in Tehran as places with their comments,
+// the branches' marker pictures, and the server-rendered comments screen of a place.
+import type { Context } from 'hono'
+import { readFixture } from '../../shared/fixtures'
+import { esc, persianDigits } from '../../shared/text'
+import type { Mount } from '../context'
+import { screen } from '../screen'
+
+/** The page token the builder issued for the map page `map257`. */
+export const MAP_SL = 'bWFwLTE3NDQzOTQ%3D'
+
+interface Place {
+  id: number
+  latitude: string
+  longitude: string
+  title: string
+  rawcontent: string
+  content: string
+  overContent: boolean
+  icon?: string
+  link: string
+  linkTitle: string
+  linkTarget: string
+  geoLink: boolean
+  /** absent: the place takes no comments */
+  comments?: string[]
+}
+
+const { places } = readFixture<{ places: Place[] }>(import.meta.dirname, 'fixture.json')
+
+const pins: Record<string, string> = { school: '#1f4e8c', camp: '#117a65', main: '#c0392b' }
+const pinSvg = (color: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="42" viewBox="0 0 32 42"><path d="M16 1C7.7 1 1 7.6 1 15.8 1 27 16 41 16 41s15-14 15-25.2C31 7.6 24.3 1 16 1z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="16" cy="15.5" r="6" fill="#fff"/></svg>`
+
+/** the page token as it came: in the query it arrives decoded once, in a path still encoded */
+const known = (sl: string | undefined) => sl === MAP_SL || (sl !== undefined && encodeURIComponent(sl) === MAP_SL)
+
+function markerRecord(p: Place, origin: string) {
+  const { comments, icon, ...rest } = p
+  return {
+    ...rest,
+    ...(comments ? { comment_info: { commentsCount: comments.length } } : {}),
+    ...(icon
+      ? { iconUrl: `${origin}/uploads/map/pin-${icon}.svg`, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] }
+      : { iconUrl: null }),
+  }
+}
+
+export const mount: Mount = (app, ctx) => {
+  app.get('/api/v1/widget/get/map/getMarkers', (c: Context) => {
+    if (!known(c.req.query('sl'))) return c.json({ success: false, error: 'unknown page', markers: [] }, 404)
+    return c.json({ markers: places.map((p) => markerRecord(p, ctx.origin())) })
+  })
+  app.get('/uploads/map/:name', (c) => {
+    const color = pins[/^pin-(\w+)\.svg$/.exec(c.req.param('name'))?.[1] ?? '']
+    if (!color) return c.notFound()
+    c.header('Cache-Control', 'public, max-age=86400')
+    return c.body(pinSvg(color), 200, { 'Content-Type': 'image/svg+xml' })
+  })
+  ctx.screen('map', 'getComments', (_c, p) => {
+    const place = places.find((x) => String(x.id) === p.id)
+    if (!known(p.sl) || !place) return screen({ title: 'نظرها', body: '<p class="empty-state">این مکان پیدا نشد.</p>' })
+    const list = (place.comments ?? []).map((t) => `<li class="map-comment">${esc(t)}</li>`).join('')
+    return screen({
+      title: `نظرها: ${place.title}`,
+      body: `<div class="map-comments" data-test="map-comments"><h2>${esc(place.title)}</h2><p>${esc(persianDigits(place.comments?.length ?? 0))} نظر</p><ul>${list}</ul></div>`,
+    })
+  })
+}
