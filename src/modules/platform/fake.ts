@@ -1,5 +1,6 @@
 import type { BrowserWindowHandle, Platform, PlatformName } from './types'
 import { createAppLinks } from './app-links'
+import { createFakePush, type FakePush } from './push'
 
 export interface FakeWindow extends BrowserWindowHandle {
   address: string
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   copied: string[]
   cookieTexts: string[]
   spinnerShown: boolean
+  push: FakePush
   fireDeviceReady(): void
   /** a link in the app's scheme opens the app */
   fireOpenUrl(url: string): void
@@ -41,6 +43,7 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     fireDeviceReady: () => resolveReady(),
     fireOpenUrl: (url) => links.arrive(url),
     appLinks: { onOpen: (cb) => links.onOpen(cb) },
+    push: createFakePush(),
     network: { isOnline: () => fake.online },
     browser: {
       open(address, target) {

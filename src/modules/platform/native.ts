@@ -1,6 +1,7 @@
 import type { BrowserWindowHandle, Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
 import { createAppLinks } from './app-links'
+import { createNativePush } from './push'
 
 // The packaged app's web view carries Cordova-style plugin globals. Each facility falls back to the
 // browser's own behaviour when its plugin is missing, so a half-configured build still works.
@@ -33,6 +34,7 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
   return {
     ...web,
     appLinks: createAppLinks(win),
+    push: createNativePush(win as Window & { FirebasePlugin?: import('./push').FirebasePluginGlobal }),
     network: {
       isOnline: () => {
         const type = (win.navigator as Navigator & { connection?: { type?: string } }).connection?.type

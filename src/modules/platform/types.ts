@@ -81,4 +81,5 @@ export interface Platform {
   device: DeviceAdapter
   cookies: CookieAdapter
   appLinks: AppLinksAdapter
+  push: import('./push').PushAdapter
 }

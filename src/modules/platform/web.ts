@@ -1,4 +1,5 @@
 import type { BrowserWindowHandle, DeviceInfo, Platform, PlatformName } from './types'
+import { createWebPush } from './push'
 
 export interface NavigatorLike {
   userAgent?: string
@@ -42,6 +43,7 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     network: { isOnline: () => win.navigator.onLine !== false },
     appLinks: { onOpen() {} },
+    push: createWebPush(),
     browser: {
       open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target)),
       assign: (address) => win.location.assign(address),
