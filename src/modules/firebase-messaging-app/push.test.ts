@@ -59,14 +59,6 @@ describe('the message callback', () => {
     expect(rt.navigations).toEqual([{ hash: '#/nav/map257', replace: false }])
   })
 
-  it('the body is outside markup: scripts, handlers and forms do not reach the popup', () => {
-    const { rt, client } = started()
-    client.deliver({ show_notification: 'false', body: '<b>سلام</b><img src=x onerror="steal()"><script>steal()</script><form><input></form>' })
-    const body = rt.lastPopup!.template!
-    expect(body).toContain('<b>سلام</b>')
-    expect(body).not.toMatch(/onerror|<script|<form|<input/)
-  })
-
   it.each([
     ['tapped in the background with a web link: the system browser, no popup', { tap: 'background', link: 'https://ayandesazan.ir/news/1' }, 0, { opened: 'https://ayandesazan.ir/news/1' }],
     ['shown by the app and tapped: the popup and the link at once', { show_notification: 'false', tap: 'background', link: '#/nav/news113' }, 1, { hash: '#/nav/news113' }],

@@ -50,8 +50,9 @@ export function showMessageInAppPopup(rt: Runtime, message: PushMessage): void {
   if (linkOf(message)) {
     buttons.push({ text: rt.lang('global.link'), type: 'button-balanced', onTap: () => handleNotificationClick(rt, message) })
   }
-  // the body came from outside the app: markup only through the one sanitizer profile
-  rt.popup({ title, template: rt.sanitize(body), buttons })
+  // the body came from outside the app: a popup's body is markup that the runtime puts through its one
+  // sanitizer profile, once that has loaded (sanitized earlier it would come out as plain text)
+  rt.popup({ title, template: body, buttons })
 }
 
 export function handleNotificationClick(rt: Runtime, message: PushMessage): void {

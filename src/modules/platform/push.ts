@@ -31,20 +31,6 @@ export interface PushAdapter {
   askPermission(): void
 }
 
-const nothing = (_ok: unknown, fail: Fail) => fail('no push client')
-
-export function createWebPush(): PushAdapter {
-  return {
-    present: false,
-    setAutoInitEnabled: (_e, _ok, fail) => fail('no push client'),
-    getToken: nothing,
-    onMessageReceived: () => {},
-    subscribe: (_t, _ok, fail) => fail('no push client'),
-    unsubscribe: (_t, _ok, fail) => fail('no push client'),
-    askPermission: () => {},
-  }
-}
-
 /** The plugin's global as the packaged app carries it (only what the app calls). */
 export interface FirebasePluginGlobal {
   setAutoInitEnabled(enabled: boolean, ok?: () => void, fail?: Fail): void
@@ -58,36 +44,45 @@ export interface FirebasePluginGlobal {
   grantPermission?: (ok?: (granted: boolean) => void, fail?: Fail) => void
 }
 
-/** The plugin is looked up at each call: it may be attached after the app's script has run. */
+type Loose = Record<string, ((...a: unknown[]) => unknown) | undefined>
+
+/**
+ * Each call goes to the plugin as it is at that moment (it may be attached after the app's script ran);
+ * without it the call's failure callback is told so. Kept this small because it is part of start-up.
+ */
 export function createNativePush(win: { FirebasePlugin?: FirebasePluginGlobal }): PushAdapter {
-  const web = createWebPush()
-  const plugin = () => win.FirebasePlugin
-  return {
-    get present() {
-      return !!plugin()
-    },
-    setAutoInitEnabled: (e, ok, fail) => (plugin() ? plugin()!.setAutoInitEnabled(e, ok, fail) : web.setAutoInitEnabled(e, ok, fail)),
-    get isAutoInitEnabled() {
+  const plugin = () => win.FirebasePlugin as unknown as Loose | undefined
+  const call =
+    (name: string) =>
+    (...a: unknown[]) => {
       const p = plugin()
-      return p?.isAutoInitEnabled ? (ok: (enabled: boolean) => void, fail: Fail) => p.isAutoInitEnabled!(ok, fail) : undefined
-    },
-    getToken: (ok, fail) => (plugin() ? plugin()!.getToken(ok, fail) : web.getToken(ok, fail)),
-    onMessageReceived: (each, fail) => plugin()?.onMessageReceived(each, fail),
-    subscribe: (t, ok, fail) => (plugin() ? plugin()!.subscribe(t, ok, fail) : web.subscribe(t, ok, fail)),
-    unsubscribe: (t, ok, fail) => (plugin() ? plugin()!.unsubscribe(t, ok, fail) : web.unsubscribe(t, ok, fail)),
-    get setUserId() {
-      const p = plugin()
-      return p?.setUserId ? (id: string) => p.setUserId!(id) : undefined
-    },
+      if (p?.[name]) return void p[name]!(...a)
+      const fail = a[a.length - 1]
+      if (typeof fail === 'function') fail('no push client')
+    }
+  const offered = (name: string) => ({ get: () => (plugin()?.[name] ? call(name) : undefined) })
+  const push = {
+    setAutoInitEnabled: call('setAutoInitEnabled'),
+    getToken: call('getToken'),
+    onMessageReceived: call('onMessageReceived'),
+    subscribe: call('subscribe'),
+    unsubscribe: call('unsubscribe'),
     askPermission() {
       const p = plugin()
       if (!p?.grantPermission) return
-      const grant = () => p.grantPermission!(undefined, () => {})
-      if (p.hasPermission) p.hasPermission((granted) => void (granted || grant()), () => grant())
-      else grant()
+      if (p.hasPermission) p.hasPermission((granted: unknown) => granted || p.grantPermission!(), () => p.grantPermission!())
+      else p.grantPermission()
     },
   }
+  return Object.defineProperties(push, {
+    present: { get: () => !!plugin() },
+    isAutoInitEnabled: offered('isAutoInitEnabled'),
+    setUserId: offered('setUserId'),
+  }) as unknown as PushAdapter
 }
+
+/** A browser has no push client: every call fails and nothing arrives. */
+export const createWebPush = (): PushAdapter => createNativePush({})
 
 export interface PendingCall {
   op: 'setAutoInitEnabled' | 'isAutoInitEnabled' | 'getToken' | 'subscribe' | 'unsubscribe'

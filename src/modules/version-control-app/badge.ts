@@ -2,6 +2,8 @@
 // is out. It starts once `update_available` is set: the marked elements there now get a badge, and so does
 // each one built later. An element keeps its place in `seen`, so a badge tapped away stays away while that
 // element exists (a kept screen put back in the page is not built again).
+import './badge.css'
+
 export const MARK = 'data-widget-version-control'
 
 export function widgetVersionControl(doc: Document): () => void {

@@ -1,5 +1,7 @@
-// The start-up update check: on a device when one is due (24 hours after the last prompt), always in test
-// mode. The request and the prompt load only when the check is made.
+// What runs once at start, loaded right after the first screen: the test-mode mark, the badge's watch and
+// the update check (on a device when one is due, 24 hours after the last prompt; always in test mode). The
+// request and the prompt load only when the check is made.
+import { watch } from 'vue'
 import type { Runtime } from '../runtime/types'
 
 export const LAST_PROMPT_KEY = 'lastUpdatePrompt'
@@ -16,14 +18,27 @@ export function testMode(rt: Runtime): boolean {
   return !!rt.widgets.data.versionControl?.test_mode
 }
 
-export function onAppRun(rt: Runtime): void {
-  // the time of this start, not of the reply: that is what is stored when a prompt is shown
-  const now = rt.timers.now()
+/**
+ * `now` is the time of this start, not of the reply: that is what is stored when a prompt is shown. `doc` is
+ * the page whose links get the marks (none in controller tests).
+ */
+export function onAppRun(rt: Runtime, now = rt.timers.now(), doc: Document | undefined = globalThis.document): void {
+  if (doc) {
+    if (testMode(rt)) doc.body.classList.add('version-control-test-mode')
+    const stop = watch(
+      () => rt.state.update_available,
+      (on) => {
+        if (!on) return
+        stop()
+        void import('./badge').then((m) => m.widgetVersionControl(doc)).catch((e: unknown) => rt.console.error(e))
+      },
+    )
+  }
   const due = checkIsDue(rt.storage.all<unknown>(LAST_PROMPT_KEY), now)
   if (!testMode(rt) && !(rt.isDevice && due)) return
   rt.timers.setTimeout(() => {
     void import('./update-popup')
       .then((m) => m.startUpCheck(rt, now))
       .catch((e: unknown) => rt.console.log('Error checking for updates:', e))
-  }, CHECK_DELAY_MS)
+  }, Math.max(0, CHECK_DELAY_MS - (rt.timers.now() - now)))
 }

@@ -3,6 +3,8 @@ import { isRecord, text } from '../runtime/records'
 import type { Runtime } from '../runtime/types'
 import { lockNavigation } from './lock'
 import { checkForUpdate } from './service'
+// the markets page that the prompt leads to is drawn with these
+import './version-control.css'
 import { LAST_PROMPT_KEY } from './start'
 
 export interface Market {
