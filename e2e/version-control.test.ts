@@ -67,6 +67,7 @@ describe('version control on the phone', () => {
       const tile = page.locator('[data-test="home-tiles"] a[data-widget-version-control]')
       await tile.locator('.update-badge').waitFor()
       expect(await tile.locator('.update-badge').textContent()).toBe('!')
+      await tile.scrollIntoViewIfNeeded()
       await screenshot(page, 'version-control-badge')
       expect(await page.evaluate(() => localStorage.getItem('lastUpdatePrompt'))).toMatch(/^\d+$/)
 
