@@ -48,10 +48,10 @@ let phones = 0
 export const newPhone = (name: string) => `${name}-${process.pid}-${++phones}-${Date.now()}`
 
 /** A signed-in student on the packaged app (Android unless told), on the home screen unless `hash` says otherwise. */
-export async function withPhone(o: { uuid: string; hash?: string; platformId?: string }, run: (app: AppPage) => Promise<void>): Promise<void> {
+export async function withPhone(o: { uuid: string; hash?: string; platformId?: string; height?: number }, run: (app: AppPage) => Promise<void>): Promise<void> {
   const baseURL = inject('baseURL')
   const storage = await signedInStorage()
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', deviceScaleFactor: 1 })
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: o.height ?? 780 }, locale: 'fa-IR', deviceScaleFactor: 1 })
   await context.addInitScript('window.Ionic = { config: { animated: false } }')
   await context.addInitScript((items: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return

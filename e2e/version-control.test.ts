@@ -112,6 +112,16 @@ describe('version control on the phone', () => {
       expect(app.errors).toEqual([])
     })
   })
+
+  it('a history that does not fill a tall screen goes on loading without a scroll', async () => {
+    const uuid = newPhone('tall')
+    await updateMode(uuid, 'none')
+    await withPhone({ uuid, hash: '#/nav/version-control151', height: 9000 }, async (app) => {
+      await versionCount(app.page, 45)
+      await app.page.locator('[data-test="vc-more"]').waitFor({ state: 'detached' })
+      expect(app.errors).toEqual([])
+    })
+  })
 })
 
 describe('version control in a browser', () => {
