@@ -56,7 +56,8 @@ describe('shell', () => {
     await withStudent({}, async (app) => {
       const { page } = app
       await standInTiles(app.context)
-      const hrefs = await page.$$eval('[data-test="home-tiles"] a', (as) => as.map((a) => a.getAttribute('href')!))
+      // tiles hidden in a browser (the version page's) are not tapped
+      const hrefs = await page.$$eval('[data-test="home-tiles"] a:visible', (as) => as.map((a) => a.getAttribute('href')!))
       for (const href of hrefs) {
         await page.goto(`${app.baseURL}/#/nav/home-screen116`)
         await page.click(`[data-test="home-tiles"] a[href="${href}"]`)

@@ -62,6 +62,7 @@ const ctx: ModuleContext = {
     app.component(tag, component)
   },
   onAppRun: (step) => runSteps.push(step),
+  guard: (allow) => void router.beforeEach((to) => allow(to)),
 }
 installShell(ctx)
 for (const m of widgetModules) {

@@ -116,4 +116,15 @@ export const fa: Record<string, string> = {
   'map.locate': 'نمایش موقعیت من',
   'map.comments': 'نظرها',
   'map.favorite': 'علاقه‌مندی',
+  // push messages and version control
+  'global.new_message': 'پیام جدید',
+  'global.you_have_new_notification': 'یک اعلان تازه دارید.',
+  'global.link': 'مشاهده',
+  'version-control.new_update_available': 'نسخه جدید برنامه آماده است',
+  'version-control.version': 'نسخه',
+  'version-control.update_now': 'به‌روزرسانی',
+  'version-control.update_later': 'بعدا',
+  'version-control.you_use_last_version': 'شما از آخرین نسخه برنامه استفاده می‌کنید.',
+  'version-control.there_is_update_available': 'نسخه تازه‌تری از برنامه منتشر شده است.',
+  'version-control.version_number': 'شماره نسخه',
 }

@@ -1,4 +1,5 @@
 import type { App, Component } from 'vue'
+import type { RouteLocationNormalized } from 'vue-router'
 import type { ControllerLoader } from './runtime/screen'
 import type { Runtime } from './runtime/types'
 
@@ -19,6 +20,8 @@ export interface ModuleContext {
   element(tag: string, component: Component | ComponentLoader): void
   /** runs once when the app has started (router ready, layout shown) */
   onAppRun(step: (rt: Runtime) => void): void
+  /** a check before every route change; false cancels it, whatever asked for it (the shell always gives it) */
+  guard?(allow: (to: RouteLocationNormalized) => boolean): void
 }
 
 export interface WidgetModule {

@@ -3,6 +3,7 @@ import { createAppLinks } from './app-links'
 import { fakeStoreBilling, type FakeStoreBilling } from './store-billing'
 import { createFakeGeolocation, type FakeGeolocation } from './geolocation'
 import { createFakeInAppPages, type FakeInAppPages } from './in-app-pages'
+import { createFakePush, type FakePush } from './push'
 
 export interface FakeWindow extends BrowserWindowHandle {
   address: string
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   copied: string[]
   cookieTexts: string[]
   spinnerShown: boolean
+  push: FakePush
   fireDeviceReady(): void
   /** a link in the app's scheme opens the app */
   fireOpenUrl(url: string): void
@@ -51,6 +53,7 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     storeBilling: fakeStoreBilling(o.isDevice ?? false),
     geolocation: createFakeGeolocation(),
     inAppPages: createFakeInAppPages(o.isDevice ?? false),
+    push: createFakePush(),
     network: { isOnline: () => fake.online },
     browser: {
       open(address, target) {

@@ -2,6 +2,7 @@ import type { BrowserWindowHandle, Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
 import { createAppLinks } from './app-links'
 import { nativeStoreBilling, type BillingPlugin } from './store-billing'
+import { createNativePush } from './push'
 
 // The packaged app's web view carries Cordova-style plugin globals. Each facility falls back to the
 // browser's own behaviour when its plugin is missing, so a half-configured build still works.
@@ -36,6 +37,7 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
     appLinks: createAppLinks(win),
     storeBilling: nativeStoreBilling(win as { inappbilling?: BillingPlugin }),
     inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => import('./in-app-pages').then((m) => m.openNativePage(win, a, o)) },
+    push: createNativePush(win as Window & { FirebasePlugin?: import('./push').FirebasePluginGlobal }),
     network: {
       isOnline: () => {
         const type = (win.navigator as Navigator & { connection?: { type?: string } }).connection?.type

@@ -84,4 +84,5 @@ export interface Platform {
   storeBilling: import('./store-billing').StoreBillingAdapter
   geolocation: import('./geolocation').GeolocationAdapter
   inAppPages: import('./in-app-pages').InAppPagesAdapter
+  push: import('./push').PushAdapter
 }

@@ -1,5 +1,6 @@
 import type { BrowserWindowHandle, DeviceInfo, Platform, PlatformName } from './types'
 import { webStoreBilling } from './store-billing'
+import { createWebPush } from './push'
 
 export interface NavigatorLike {
   userAgent?: string
@@ -46,6 +47,7 @@ export function createWebPlatform(win: Window = window): Platform {
     storeBilling: webStoreBilling(),
     geolocation: { current: () => import('./geolocation').then((m) => m.currentPosition(win)) },
     inAppPages: { available: false, open: async () => null },
+    push: createWebPush(),
     browser: {
       open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target)),
       assign: (address) => win.location.assign(address),

@@ -1,0 +1,35 @@
+// Push messages on the packaged app, through a fake of its Firebase plugin (e2e/device-fake.ts).
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, screenshot } from './harness'
+import { newPhone, updateMode, withPhone } from './device-fake'
+
+afterAll(closeBrowser)
+
+describe('push messages', () => {
+  it('on device ready the client is set up and on all_users; a foreground message shows its popup and its link button opens the map', async () => {
+    const uuid = newPhone('push')
+    await updateMode(uuid, 'none')
+    await withPhone({ uuid }, async (app) => {
+      const { page } = app
+      await page.waitForFunction(() => window.__push.listening > 0 && window.__push.calls.includes('subscribe:all_users'))
+      expect(await page.evaluate(() => window.__push.calls.slice(0, 3))).toEqual(['setAutoInitEnabled:true', 'getToken', 'subscribe:all_users'])
+      await page.waitForFunction(() => (localStorage.getItem('firebaseTopics') ?? '').includes('all_users'))
+
+      await page.evaluate(() =>
+        window.__push.deliver({ show_notification: 'false', title: 'کلاس جبران', body: '<b>پنجشنبه</b> ساعت ۱۰<img src=x onerror="window.__hit=1">', data: { link: '#/nav/map257' } }),
+      )
+      const popup = page.locator('ion-alert').filter({ hasText: 'کلاس جبران' })
+      await popup.waitFor()
+      expect(await popup.locator('.alert-button').allTextContents()).toEqual(['بستن', 'مشاهده'])
+      expect(await popup.locator('.alert-message b').textContent()).toBe('پنجشنبه')
+      expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+      await screenshot(page, 'push-message')
+      await popup.locator('.alert-button', { hasText: 'مشاهده' }).click()
+      await popup.waitFor({ state: 'detached' })
+      await page.waitForURL((u) => u.hash === '#/nav/map257')
+      // the token is kept, never printed
+      expect(app.consoleLines.join('\n')).not.toContain('e2e-registration-token')
+      expect(app.errors).toEqual([])
+    })
+  })
+})

@@ -1,0 +1,148 @@
+// The update check, its prompt and lock, the version page and its badge in a real browser: the packaged app
+// through a fake of its plugins (e2e/device-fake.ts), and the plain browser. Each phone scenario has a phone
+// of its own, and the stand-in answers it as the scenario sets.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, screenshot, withStudent } from './harness'
+import { newPhone, updateMode, withPhone } from './device-fake'
+
+afterAll(closeBrowser)
+
+const prompt = (page: Page) => page.locator('ion-alert.update_popup')
+const markets = (page: Page) => page.locator('[data-test="market-page"]')
+const hashOf = (page: Page) => new URL(page.url()).hash
+const versionCount = (page: Page, n: number) => page.waitForFunction((n) => document.querySelectorAll('[data-test="vc-version"]').length === n, n)
+
+async function tapPromptButton(page: Page, text: string): Promise<void> {
+  await prompt(page).locator('.alert-button', { hasText: text }).click()
+  await prompt(page).waitFor({ state: 'detached' })
+}
+
+describe('version control on the phone', () => {
+  it('a mandatory update locks the app on the markets page: no back step, no address, link or notification leads away', async () => {
+    const uuid = newPhone('mandatory')
+    await updateMode(uuid, 'mandatory')
+    await withPhone({ uuid }, async (app) => {
+      const { page } = app
+      await prompt(page).waitFor({ timeout: 15_000 })
+      expect(await prompt(page).locator('.alert-title').textContent()).toBe('نسخه جدید برنامه آماده است')
+      expect(await prompt(page).locator('.alert-message').textContent()).toContain('نسخه: 5.4.0')
+      expect(await prompt(page).locator('.alert-button').allTextContents()).toEqual(['به‌روزرسانی'])
+      await screenshot(page, 'version-control-mandatory-prompt')
+      await tapPromptButton(page, 'به‌روزرسانی')
+      await markets(page).waitFor()
+      expect(await markets(page).getAttribute('data-mode')).toBe('mandatory')
+      expect(hashOf(page)).toBe('#/nav/widget/version-control/markets/dmVyc2lvbi1jb250cm9sLTE3MTI5NDY%3D/1/mandatory')
+      expect(await page.locator('[data-test="back"]').count()).toBe(0)
+      await screenshot(page, 'version-control-markets-mandatory')
+      const lockedHash = hashOf(page)
+
+      // a home tile's address, a notification's link
+      await page.evaluate(() => (location.hash = '#/nav/home-screen116'))
+      await page.waitForTimeout(300)
+      await page.evaluate(() => window.__push.deliver({ tap: 'background', link: '#/nav/map257' }))
+      await page.waitForTimeout(300)
+      expect(hashOf(page)).toBe(lockedHash)
+      await expect(markets(page).isVisible()).resolves.toBe(true)
+      // the menu's entries go through the router too
+      await page.click('[data-test="menu-button"]')
+      const entry = page.locator('[data-test="side-menu"] a').first()
+      if (await entry.count()) {
+        await entry.click()
+        await page.waitForTimeout(300)
+        expect(hashOf(page)).toBe(lockedHash)
+      }
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('an optional update: later leaves a badge on the tile; the tile removes it; update now opens the markets page with a back step', async () => {
+    const uuid = newPhone('optional')
+    await updateMode(uuid, 'optional')
+    await withPhone({ uuid }, async (app) => {
+      const { page } = app
+      await prompt(page).waitFor({ timeout: 15_000 })
+      expect(await prompt(page).locator('.alert-button').allTextContents()).toEqual(['به‌روزرسانی', 'بعدا'])
+      await tapPromptButton(page, 'بعدا')
+      const tile = page.locator('[data-test="home-tiles"] a[data-widget-version-control]')
+      await tile.locator('.update-badge').waitFor()
+      expect(await tile.locator('.update-badge').textContent()).toBe('!')
+      await tile.scrollIntoViewIfNeeded()
+      await screenshot(page, 'version-control-badge')
+      expect(await page.evaluate(() => localStorage.getItem('lastUpdatePrompt'))).toMatch(/^\d+$/)
+
+      await tile.click()
+      await page.locator('[data-test="vc-update-now"]').waitFor()
+      expect(await page.textContent('[data-test="screen-title"]')).toBe('مدیریت نسخه')
+      await page.click('[data-test="back"]')
+      await page.waitForSelector('[data-test="home-tiles"]')
+      expect(await tile.locator('.update-badge').count()).toBe(0)
+
+      await tile.click()
+      await page.click('[data-test="vc-update-now"]')
+      await markets(page).waitFor()
+      expect(await markets(page).getAttribute('data-mode')).toBe('optional')
+      expect(await page.locator('.market-item img').count()).toBe(3)
+      await page.click('[data-test="back"]')
+      await page.locator('[data-test="version-control"]').waitFor()
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('45 versions load as 20, 20 and 5, and then the endless list is gone', async () => {
+    const uuid = newPhone('history')
+    await updateMode(uuid, 'none')
+    await withPhone({ uuid, hash: '#/nav/version-control151' }, async (app) => {
+      const { page } = app
+      await versionCount(page, 20)
+      expect(await page.textContent('[data-test="vc-latest"]')).toBe('شما از آخرین نسخه برنامه استفاده می‌کنید.')
+      expect(await page.textContent('[data-test="vc-current"]')).toBe('نسخه: ۱.۰.۰')
+      await screenshot(page, 'version-control-history')
+      const scrollDown = () => page.evaluate(() => (document.querySelector('#mainContent') as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
+      await scrollDown()
+      await versionCount(page, 40)
+      await scrollDown()
+      await versionCount(page, 45)
+      await page.locator('[data-test="vc-more"]').waitFor({ state: 'detached' })
+      const first = page.locator('[data-test="vc-version"]').first()
+      expect(await first.locator('h3').textContent()).toBe('۵.۴.۰')
+      expect(await first.locator('li').count()).toBeGreaterThan(0)
+      const sideways = await page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth)
+      expect(sideways).toBe(false)
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('a history that does not fill a tall screen goes on loading without a scroll', async () => {
+    const uuid = newPhone('tall')
+    await updateMode(uuid, 'none')
+    await withPhone({ uuid, hash: '#/nav/version-control151', height: 9000 }, async (app) => {
+      await versionCount(app.page, 45)
+      await app.page.locator('[data-test="vc-more"]').waitFor({ state: 'detached' })
+      expect(app.errors).toEqual([])
+    })
+  })
+})
+
+describe('version control in a browser', () => {
+  it('outside test mode the tile is hidden and no check is made; the page still opens by its address and works', async () => {
+    await withStudent({}, async (app) => {
+      const { page } = app
+      const checks: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/version-control/checkForUpdate')) checks.push(r.url())
+      })
+      const tile = page.locator('[data-test="home-tiles"] a[data-widget-version-control]')
+      expect(await tile.count()).toBe(1)
+      expect(await tile.isVisible()).toBe(false)
+      await page.waitForTimeout(6000)
+      expect(checks).toEqual([])
+      await page.goto(`${app.baseURL}/#/nav/version-control151`)
+      await versionCount(page, 20)
+      expect(await page.textContent('[data-test="vc-latest"]')).toBe('شما از آخرین نسخه برنامه استفاده می‌کنید.')
+      // the page's own check asks, and the server has nothing for a browser
+      expect(checks).toHaveLength(1)
+      expect(app.errors).toEqual([])
+    })
+  })
+})

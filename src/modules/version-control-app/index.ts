@@ -1,0 +1,21 @@
+// Version control: the start-up update check and prompt, the lock of a mandatory update, the version page
+// and the "!" badge on the links to it. At start only names, the guard and the browser's mark; the rest of
+// what runs at start loads right after the first screen.
+import type { ModuleContext } from '../module'
+import { navigationAllowed } from './lock'
+import './boot.css'
+
+const styled = <T>(code: Promise<T>): Promise<T> => Promise.all([code, import('./version-control.css')]).then(([m]) => m)
+
+export function install(ctx: ModuleContext): void {
+  const rt = ctx.runtime
+  ctx.controller('versionControlCtrl', () => styled(import('./version-control-ctrl')).then((m) => (r) => new m.VersionControlCtrl(r)))
+  ctx.page('version-control151', () => styled(import('./version-control151.vue')))
+  ctx.guard?.((to) => navigationAllowed(rt.state, to))
+  // set before the first screen is drawn, so that the links never show in a browser
+  if (!rt.isDevice) document.documentElement.classList.add('version-control-browser')
+  ctx.onAppRun((r) => {
+    const now = r.timers.now()
+    void import('./start').then((m) => m.onAppRun(r, now)).catch((e: unknown) => r.console.error(e))
+  })
+}

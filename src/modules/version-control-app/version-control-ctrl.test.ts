@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime, type RecordedRequest } from '../runtime/testing'
+import { VersionControlCtrl } from './version-control-ctrl'
+
+const CHECK = '/api/v1/widget/post/version-control/checkForUpdate'
+const VERSIONS = '/api/v1/widget/post/version-control/getVersions'
+const SL = 'dmVyc2lvbi1jb250cm9sLTE3MTI5NDY%3D'
+
+const history = (n: number) => Array.from({ length: n }, (_, i) => ({ version_name: `v${n - i}`, version_number: n - i, changelog: [`تغییر ${n - i}`] }))
+
+function screen(o: { total?: number; versions?: unknown[]; check?: unknown; failPage?: number } = {}) {
+  const rt = createTestRuntime({ isDevice: true, platform: 'android' })
+  const all = o.versions ?? history(o.total ?? 45)
+  const pages: number[] = []
+  rt.respond('POST', CHECK, { body: o.check ?? { success: true, payload: { update_available: false } } })
+  rt.respond('POST', VERSIONS, (req: RecordedRequest) => {
+    const b = req.body as { start: number; length: number }
+    pages.push(b.start)
+    if (pages.length === o.failPage) return { networkError: true }
+    return { body: { success: true, error: '', payload: { versions: all.slice(b.start, b.start + b.length) } } }
+  })
+  const c = new VersionControlCtrl(rt)
+  return { rt, c, pages }
+}
+
+describe('versionControlCtrl', () => {
+  it('45 versions load as 20, 20 and 5; then the endless list is gone', async () => {
+    const { rt, c, pages } = screen()
+    await c.init({ sl: SL })
+    expect(c.noMoreItemsAvailable).toBe(false)
+    await c.loadMore()
+    await c.loadMore()
+    expect(pages).toEqual([0, 20, 40])
+    expect(c.versions.map((v) => v.version_number)).toEqual(history(45).map((v) => String(v.version_number)))
+    expect(c.noMoreItemsAvailable).toBe(true)
+    await c.loadMore()
+    expect(pages).toHaveLength(3)
+    const req = rt.requests.find((r) => r.path === VERSIONS)!
+    expect(req.body).toEqual({ sl: SL, start: 0, length: 20, device: rt.device_info, app_data: rt.app_data, platform: 'android' })
+    expect(rt.loadingShown).toBe(0)
+  })
+
+  it('exactly 40: a third load returns none, and then the list is gone', async () => {
+    const { c, pages } = screen({ total: 40 })
+    await c.init({ sl: SL })
+    await c.loadMore()
+    expect(c.noMoreItemsAvailable).toBe(false)
+    await c.loadMore()
+    expect(pages).toEqual([0, 20, 40])
+    expect(c.versions).toHaveLength(40)
+    expect(c.noMoreItemsAvailable).toBe(true)
+  })
+
+  it('a failed second page keeps the 20, shows the toast once and loads nothing more', async () => {
+    const { rt, c, pages } = screen({ failPage: 2 })
+    await c.init({ sl: SL })
+    const infinite = { completed: 0, complete() { this.completed++ } }
+    await c.loadMore({ target: infinite })
+    expect(c.versions).toHaveLength(20)
+    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(infinite.completed).toBe(1)
+    await c.loadMore()
+    expect(pages).toEqual([0, 20])
+    expect(rt.toasts).toHaveLength(1)
+  })
+
+  it('a page is set loading at once, so a second call meanwhile asks for nothing', async () => {
+    const { c, pages } = screen()
+    const first = c.init({ sl: SL })
+    expect(c.noMoreItemsAvailable).toBe(true)
+    await c.loadMore()
+    await first
+    expect(pages).toEqual([0])
+  })
+
+  it('an empty changelog and a missing one show no list; a reply without versions is a failed page', async () => {
+    const { rt, c } = screen({ versions: [{ version_name: 'a', version_number: 2, changelog: [] }, { version_name: 'b', version_number: 1 }, null, { version_number: 0, changelog: 'x' }] })
+    await c.init({ sl: SL })
+    expect(c.versions.map((v) => [v.version_name, v.changelog])).toEqual([['a', []], ['b', []], ['', []]])
+    const bad = screen({})
+    bad.rt.respond('POST', VERSIONS, { body: { success: true, payload: {} } })
+    await bad.c.init({ sl: SL })
+    expect(bad.rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+  })
+
+  it('with update_available unset and an update on the server, the screen sets the flag, with no prompt and nothing stored', async () => {
+    const { rt, c } = screen({ check: { success: true, payload: { update_available: true, mandatory: true, version_name: '5.4.0' } } })
+    expect(c.updateAvailable).toBe(false)
+    await rt.flush()
+    expect(rt.state.update_available).toBe(true)
+    expect(c.updateAvailable).toBe(true)
+    expect(rt.popups).toHaveLength(0)
+    expect(rt.storage.all('lastUpdatePrompt')).toBeUndefined()
+    // the screen keeps no update data: its button always leads to the optional markets page
+    c.openMarkets()
+    expect(rt.navigations).toEqual([{ hash: `#/nav/widget/version-control/markets/${SL}/1/optional`, replace: false }])
+  })
+
+  it('with update_available already set no check is made; a failed check is logged only', async () => {
+    const set = createTestRuntime({ isDevice: true })
+    set.state.update_available = true
+    new VersionControlCtrl(set)
+    expect(set.requests.filter((r) => r.path === CHECK)).toHaveLength(0)
+    const rt = createTestRuntime({ isDevice: true })
+    rt.respond('POST', CHECK, { status: 500, body: {} })
+    new VersionControlCtrl(rt)
+    await rt.flush()
+    expect(rt.logs.filter((l) => l.args[0] === 'Error checking for updates:')).toHaveLength(1)
+    expect(rt.state.update_available).toBeUndefined()
+  })
+})

@@ -1,0 +1,92 @@
+// versionControlCtrl: the installed version, whether an update is out, and the history of versions a page
+// of 20 at a time.
+import { EndlessList, rowsOf } from '../runtime/endless-list'
+import { text } from '../runtime/records'
+import type { Runtime } from '../runtime/types'
+import { getVersions, checkForUpdate } from './service'
+import { openMarketsPage, updateDataOf } from './update-popup'
+
+export const PAGE_SIZE = 20
+
+export interface VersionRow {
+  key: string
+  version_name: string
+  version_number: string
+  changelog: string[]
+}
+
+interface Completable {
+  complete(): void
+}
+
+function versionRow(v: Record<string, unknown>): VersionRow | undefined {
+  const name = text(v.version_name)
+  const number = text(v.version_number)
+  if (!name && !number) return undefined
+  const changelog = Array.isArray(v.changelog) ? v.changelog.filter((c) => typeof c === 'string' || typeof c === 'number').map(String) : []
+  return { key: `${number}\u0000${name}`, version_name: name, version_number: number, changelog }
+}
+
+export class VersionControlCtrl {
+  sl = ''
+  readonly history = new EndlessList<VersionRow>((r) => r.key)
+  readonly versions: VersionRow[] = this.history.rows
+  currentVersion: string
+  noMoreItemsAvailable = false
+  private infinite: Completable | null = null
+
+  constructor(private rt: Runtime) {
+    this.currentVersion = text(rt.app_data.version)
+    if (!rt.state.update_available) {
+      // only the flag: no prompt and nothing stored from this screen
+      checkForUpdate(rt).then(
+        (reply) => {
+          rt.state.update_available = updateDataOf(reply.data)?.update_available
+        },
+        (e: unknown) => rt.console.log('Error checking for updates:', e),
+      )
+    }
+  }
+
+  get updateAvailable(): boolean {
+    return !!this.rt.state.update_available
+  }
+
+  init(start: Record<string, unknown>): Promise<void> {
+    this.sl = text(start.sl)
+    return this.getVersionsHistory()
+  }
+
+  loadMore(event?: { target?: unknown }): Promise<void> | void {
+    if (event?.target) this.infinite = event.target as Completable
+    if (this.noMoreItemsAvailable) return this.endLoading()
+    return this.getVersionsHistory()
+  }
+
+  async getVersionsHistory(): Promise<void> {
+    // set while loading: the endless list goes away, so no second page is asked for meanwhile
+    this.noMoreItemsAvailable = true
+    try {
+      const reply = await getVersions(this.rt, { sl: this.sl, start: this.versions.length, length: PAGE_SIZE })
+      const payload = (reply.data as { payload?: unknown } | null)?.payload
+      const list = rowsOf((payload as { versions?: unknown } | null)?.versions ?? undefined)
+      if (!list) throw new Error('a version page without its list')
+      this.history.append(list.map(versionRow).filter((r): r is VersionRow => !!r))
+      this.noMoreItemsAvailable = list.length < PAGE_SIZE
+      this.endLoading()
+    } catch (e) {
+      // loading stays off for the life of the screen: the rows shown remain
+      this.rt.console.log('failed to load versions', e)
+      this.endLoading()
+      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+    }
+  }
+
+  openMarkets(): void {
+    openMarketsPage(this.rt)
+  }
+
+  private endLoading(): void {
+    this.infinite?.complete()
+  }
+}
