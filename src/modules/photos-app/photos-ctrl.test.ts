@@ -95,7 +95,7 @@ describe('PhotosCtrl viewer', () => {
     expect(slider.activeIndex).toBe(1)
     expect(slider.updates).toBe(1)
     expect(toRaw(rt.state.openModal)).toBe(ctrl.modal)
-    slider.slideTo(0, 300)
+    slider.slideTo(0)
     ctrl.slideChangeStart()
     vi.runAllTimers()
     expect(loaded(ctrl)).toEqual([0, 1, 3, 4])
