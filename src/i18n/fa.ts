@@ -96,19 +96,12 @@ export const fa: Record<string, string> = {
   'helvane.page_failed': 'ادامه فهرست دریافت نشد.',
   'helvane.retry': 'تلاش دوباره',
 
+
   // news
-  'news.breadcrumbs': 'مسیر صفحه',
   'news.empty': 'هنوز خبری منتشر نشده است.',
 
-  // photo gallery (global.connection_error: the first line of the connection message of the gallery and the feed reader)
+  // RSS reader (and the gallery: `global.connection_error` is the first line of their connection message)
   'global.connection_error': 'ارتباط با سرور برقرار نشد.',
-  'photos.title': 'گالری تصاویر آموزشی',
-  'photos.back': 'بازگشت به گالری',
-  'photos.share': 'اشتراک‌گذاری تصویر',
-  'photos.viewer': 'نمایش تصویر',
-
-  // RSS reader
   'rss.open': 'باز کردن در مرورگر',
   'rss.share': 'اشتراک‌گذاری',
-  'rss.author': 'نویسنده',
 }
