@@ -75,12 +75,14 @@ describe('NewsCtrl batches', () => {
     expect(ctrl.noMoreItemsAvailable).toBe(true)
   })
 
-  it('offline: the toast, no request, and a refresh leaves the list empty', async () => {
+  it('offline: the toast, no request, the pull ended, and a refresh leaves the list empty', async () => {
     const { rt, ctrl } = setup()
     replyWith(rt, { items: items(1, 4) })
     await ctrl.getCategoryItems()
     rt.fake.online = false
-    await ctrl.doRefresh()
+    const refresher = { complete: vi.fn() }
+    await ctrl.doRefresh({ target: refresher })
+    expect(refresher.complete).toHaveBeenCalledTimes(1)
     expect(rt.requests).toHaveLength(1)
     expect(rt.toasts).toEqual([TOAST])
     expect(ctrl.news).toHaveLength(0)

@@ -91,6 +91,8 @@ export class NewsCtrl {
     this.noMoreItemsAvailable = true
     this.rt.timers.clearTimeout(this.enableTimer)
     if (!this.rt.isOnline()) {
+      // a pull or a load more refused offline is ended too: its spinner would otherwise stay up
+      this.endIndicators()
       this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
       return
     }

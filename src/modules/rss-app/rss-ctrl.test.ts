@@ -42,7 +42,9 @@ describe('getFirstImage', () => {
 describe('RssCtrl', () => {
   it('first visit offline: an empty list and the two-line status, nothing sent', async () => {
     const { rt, ctrl } = setup({ online: false })
-    await ctrl.showFeed(false)
+    let ended = 0
+    await ctrl.doRefresh({ target: { complete: () => void ended++ } })
+    expect(ended).toBe(1)
     expect(ctrl.feeds).toEqual([])
     expect(ctrl.storage).toBe(twoLines(rt))
     expect(ctrl.storage.split('\n')).toHaveLength(2)

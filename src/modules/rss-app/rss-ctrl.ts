@@ -80,6 +80,8 @@ export class RssCtrl {
     if (kept) this.feeds = kept.entries
     if (!this.rt.isOnline()) {
       this.loading = false
+      // a pull refused offline is ended too: its spinner would otherwise stay up
+      endRefresh(this)
       this.rt.checkYourInternet()
       this.storage = `${this.rt.lang('global.connection_error')}\n${this.rt.lang('global.check_your_internet_connection')}`
       return
