@@ -47,7 +47,7 @@ describe('shell', () => {
       await page.waitForSelector('#searchable.contact')
       expect(await page.textContent('[data-test="screen-title"]')).toBe('تماس با ما')
       await page.goto(page.url().replace(/#.*/, '#/nav/home-screen116'))
-      await page.click('a[href="#/nav/news113"]')
+      await page.click('a[href="#/nav/aparat293"]')
       await page.waitForSelector('[data-test="unavailable"]')
     })
   })

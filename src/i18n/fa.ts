@@ -127,4 +127,12 @@ export const fa: Record<string, string> = {
   'version-control.you_use_last_version': 'شما از آخرین نسخه برنامه استفاده می‌کنید.',
   'version-control.there_is_update_available': 'نسخه تازه‌تری از برنامه منتشر شده است.',
   'version-control.version_number': 'شماره نسخه',
+
+  // news
+  'news.empty': 'هنوز خبری منتشر نشده است.',
+
+  // RSS reader (and the gallery: `global.connection_error` is the first line of their connection message)
+  'global.connection_error': 'ارتباط با سرور برقرار نشد.',
+  'rss.open': 'باز کردن در مرورگر',
+  'rss.share': 'اشتراک‌گذاری',
 }

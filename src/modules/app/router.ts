@@ -19,6 +19,8 @@ import type { UserRecord } from '../runtime/types'
  * module registered for the slug, else the shell's own; pages this version does not have get a notice.
  */
 export function templateComponent(path: string): Component {
+  // the feed route's inline screen is the page the RSS module registers as `feed`
+  if (path === 'inline:FeedCtrl') return lazyScreen('feed')
   return lazyScreen(path.replace(/^templates\//, ''))
 }
 

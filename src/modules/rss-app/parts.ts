@@ -1,0 +1,6 @@
+// The feed list, the entry screen and their controllers in one chunk with the styles: after one visit to the
+// list, an entry opens with no network.
+import './rss.css'
+export { FeedCtrl, RssCtrl } from './rss-ctrl'
+export { default as rss470 } from './rss470.vue'
+export { default as feed } from './feed.vue'
