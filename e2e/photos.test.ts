@@ -27,6 +27,17 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.up()
 }
 
+const activeCaption = (page: Page) => page.evaluate(() => document.querySelector('.swiper-slide-active .photos-caption span')?.textContent ?? '')
+
+/** Swipes until the picture with this caption is shown: a gesture that lands while the viewer still settles is dropped by it. */
+async function swipeTo(page: Page, dx: number, caption: string) {
+  for (let i = 0; i < 4 && (await activeCaption(page)) !== caption; i++) {
+    await swipe(page, dx)
+    await page.waitForFunction((c) => document.querySelector('.swiper-slide-active .photos-caption span')?.textContent === c, caption, { timeout: 2000 }).catch(() => {})
+  }
+  expect(await activeCaption(page)).toBe(caption)
+}
+
 describe('photo gallery', () => {
   it('opens the viewer on a thumbnail and swipes across both ends, loading only the neighbours', async () => {
     await withStudent({ hash: '#/nav/photos266' }, async (app) => {
@@ -46,12 +57,11 @@ describe('photo gallery', () => {
       await screenshot(page, 'photos-viewer')
 
       // back across the start: the last picture, and the one before it loads
-      await swipe(page, 220)
+      await swipeTo(page, 220, 'کلاس زیست‌شناسی، تصویر ۳۰')
       await page.waitForFunction(() => document.querySelectorAll('[data-test="photos-picture"][src]').length === 4)
       expect(await state(page)).toEqual({ loaded: [0, 1, 28, 29], shown: 'کلاس زیست‌شناسی، تصویر ۳۰' })
       // and forward across the end again
-      await swipe(page, -220)
-      await page.waitForFunction(() => document.querySelector('.swiper-slide-active .photos-caption span')?.textContent === 'کلاس ریاضی، تصویر ۱')
+      await swipeTo(page, -220, 'کلاس ریاضی، تصویر ۱')
       expect((await state(page)).loaded).toEqual([0, 1, 28, 29])
 
       await page.click('[data-test="photos-back"]')
@@ -70,8 +80,7 @@ describe('photo gallery', () => {
       await page.locator('[data-test="photos-thumb"]').nth(29).click()
       await page.waitForFunction(() => document.querySelectorAll('[data-test="photos-picture"][src]').length === 3)
       expect((await state(page)).loaded).toEqual([0, 28, 29])
-      await swipe(page, -220)
-      await page.waitForFunction(() => document.querySelector('.swiper-slide-active .photos-caption span')?.textContent === 'کلاس ریاضی، تصویر ۱')
+      await swipeTo(page, -220, 'کلاس ریاضی، تصویر ۱')
 
       await page.locator('.swiper-slide-active [data-test="photos-picture"]').dblclick()
       await page.waitForSelector('.swiper-slide-active.swiper-slide-zoomed')
