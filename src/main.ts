@@ -20,6 +20,7 @@ import type { ComponentLoader, ModuleContext, WidgetModule } from './modules/mod
 import { rewireTabBar } from './modules/global/tab-bar'
 import { installGlobals } from './modules/runtime/globals'
 import { openExternalLinks } from './modules/runtime/links'
+import { afterFirstScreen } from './modules/runtime/idle'
 import type { Runtime } from './modules/runtime/types'
 
 const widgets = createWidgets()
@@ -93,9 +94,7 @@ void router.isReady().then(firstScreenCode).then(() => {
   // links in outside HTML that leave the app open outside it, never in the app's own web view
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  if (idle) idle.call(window, preloadServerScreen, { timeout: 3000 })
-  else window.setTimeout(preloadServerScreen, 500)
+  afterFirstScreen(preloadServerScreen)
   for (const step of runSteps) {
     try {
       step(rt)

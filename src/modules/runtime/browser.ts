@@ -8,6 +8,7 @@ import { createLang } from './lang'
 import { escapeHtml, plainText, plainToast, retryNotice } from './plain-overlays'
 import type { PopupHandle, PopupOptions, Runtime } from './types'
 import { memoryStorage } from './storage'
+import { afterFirstScreen } from './idle'
 import { pathOfRoute } from './route-path'
 
 /** A lazily loaded module; a failed load (offline, a deploy while the app is open) is tried again next time. */
@@ -54,9 +55,7 @@ export function preloadOverlays(win: Window = window): void {
   }
   win.addEventListener('offline', load)
   win.addEventListener('online', load)
-  const w = win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(load, { timeout: 2000 })
-  else win.setTimeout(load, 300)
+  afterFirstScreen(load, win)
 }
 
 function localStorageOr(win: Window): Storage {

@@ -1,0 +1,11 @@
+// Work that must not compete with the first screen (the side menu, overlays, the sanitizer, the server-screen
+// loader): it starts once that screen has been painted and the page is idle.
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+
+export function afterFirstScreen(work: () => void, win: Window = window): void {
+  const w = win as IdleWindow
+  const idle = () => (w.requestIdleCallback ? w.requestIdleCallback(work, { timeout: 2000 }) : win.setTimeout(work, 300))
+  // two frames: the one that draws the first screen, then the next one
+  if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => win.requestAnimationFrame(() => void idle()))
+  else void idle()
+}
