@@ -2,7 +2,7 @@
 // (`cordova`, `device`) and a fake Firebase plugin, whose calls are recorded and whose messages the test
 // delivers with `window.__push.deliver(message)`. Device-ready fires once the page has loaded.
 import { inject } from 'vitest'
-import { launch, signedInStorage, type AppPage } from './harness'
+import { signedInStorage, withApp, type AppPage } from './harness'
 
 declare global {
   interface Window {
@@ -49,28 +49,6 @@ export const newPhone = (name: string) => `${name}-${process.pid}-${++phones}-${
 
 /** A signed-in student on the packaged app (Android unless told), on the home screen unless `hash` says otherwise. */
 export async function withPhone(o: { uuid: string; hash?: string; platformId?: string; height?: number }, run: (app: AppPage) => Promise<void>): Promise<void> {
-  const baseURL = inject('baseURL')
-  const storage = await signedInStorage()
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: o.height ?? 780 }, locale: 'fa-IR', deviceScaleFactor: 1 })
-  await context.addInitScript('window.Ionic = { config: { animated: false } }')
-  await context.addInitScript((items: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    sessionStorage.setItem('__seeded', '1')
-  }, storage)
-  await context.addInitScript(installDevice, { uuid: o.uuid, platformId: o.platformId ?? 'android' })
-  const page = await context.newPage()
-  const errors: string[] = []
-  const consoleLines: string[] = []
-  page.on('console', (m) => {
-    consoleLines.push(m.text())
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${baseURL}/${o.hash ?? '#/nav/home-screen116'}`)
-  try {
-    await run({ page, context, baseURL, errors, consoleLines, close: () => context.close() })
-  } finally {
-    await context.close()
-  }
+  const init = { script: installDevice as (arg: never) => void, arg: { uuid: o.uuid, platformId: o.platformId ?? 'android' } }
+  await withApp({ storage: await signedInStorage(), hash: o.hash ?? '#/nav/home-screen116', height: o.height, init }, run)
 }

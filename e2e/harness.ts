@@ -45,10 +45,21 @@ export interface AppPage {
 }
 
 /** A fresh phone-sized browser context (empty storage) on the app; `timezoneId` as an IANA zone name. */
-export async function openApp(o: { hash?: string; storage?: Record<string, string>; timezoneId?: string; /** always off in tests */ animated?: false } = {}): Promise<AppPage> {
+export async function openApp(
+  o: {
+    hash?: string
+    storage?: Record<string, string>
+    timezoneId?: string
+    height?: number
+    /** run in the page before the app's script (a fake of the packaged app's globals, say) */
+    init?: { script: (arg: never) => void; arg: unknown }
+    /** always off in tests */
+    animated?: false
+  } = {},
+): Promise<AppPage> {
   const baseURL = inject('baseURL')
   const b = await launch()
-  const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1, timezoneId: o.timezoneId })
+  const context = await b.newContext({ viewport: { width: 390, height: o.height ?? 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1, timezoneId: o.timezoneId })
   // Ionic reads this before the app starts: no animations to wait out
   await context.addInitScript('window.Ionic = { config: { animated: false } }')
   if (o.storage) {
@@ -58,6 +69,7 @@ export async function openApp(o: { hash?: string; storage?: Record<string, strin
       sessionStorage.setItem('__seeded', '1')
     }, o.storage)
   }
+  if (o.init) await context.addInitScript(o.init.script as (arg: unknown) => void, o.init.arg)
   const page = await context.newPage()
   const errors: string[] = []
   const consoleLines: string[] = []
