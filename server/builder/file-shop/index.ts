@@ -7,29 +7,12 @@ import { esc } from '../../shared/text'
 import { currentUser, fail, ok, type DemoUser, type Mount } from '../context'
 import { fileShopData, isOurToken, marketTokenOk, type FileProduct, type FileShopData } from './data'
 import { mountFileShopScreens } from './screens'
+import { picture, productRecord } from './products'
 
 const POST = '/api/v1/widget/post/file-shop'
 const GET = '/api/v1/widget/get/file-shop'
 const WRONG_PAGE = 'این صفحه در این برنامه نیست.'
 const SIGN_IN = 'ابتدا وارد حساب کاربری خود شوید'
-
-export const picture = (origin: string, name: string) => `${origin}/api/v1/widget/get/reservation/picture/${name}.svg`
-
-/** A product as the app reads it; the download address only for a free file. */
-export function productRecord(origin: string, p: FileProduct) {
-  const images = p.pics.map((n) => picture(origin, n))
-  return {
-    id: p.id,
-    title: p.title,
-    price: p.price,
-    thumb: images[0] ?? '',
-    iap_id: p.iap_id ?? '',
-    images,
-    image: images[0] ?? '',
-    description: p.description,
-    downloadlink: p.price === 0 ? `${origin}${GET}/download/${p.id}` : '',
-  }
-}
 
 function record(data: FileShopData, user: DemoUser, p: FileProduct, provider: string) {
   data.purchases.push({ id: data.nextPurchase++, userId: user.id, productId: p.id, title: p.title, price: p.price, provider, at: new Date().toISOString() })

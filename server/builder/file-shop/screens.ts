@@ -4,7 +4,7 @@
 import type { Mount } from '../context'
 import { screen } from '../screen'
 import { fileShopData, isOurToken } from './data'
-import { productRecord } from './index'
+import { productRecord } from './products'
 
 const missing = (title: string, text: string) =>
   screen({ title, body: `<div class="fs-empty" data-test="file-shop-missing"><p>${text}</p><a href="#/nav/file-shop827">بازگشت به فروشگاه فایل</a></div>` })
