@@ -2,8 +2,8 @@
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 
-const SL = 'aGVsdmFuZS0xNzEyOTQy'
-const persian = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
+export const SL = 'aGVsdmFuZS0xNzEyOTQy'
+export const persian = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
 export interface Student {
   /** the stored user record, as the sign-in screen leaves it */

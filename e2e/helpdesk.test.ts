@@ -6,11 +6,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, withApp } from './harness'
-import { fileTickets, student, tag, type Student } from './helpdesk-api'
+import { SL, fileTickets, persian, student, tag, type Student } from './helpdesk-api'
 
-const SL = 'aGVsdmFuZS0xNzEyOTQy'
 const picture = readFileSync(join(import.meta.dirname, '..', 'public', 'img', 'helvane175', 'img1.png'))
-const persian = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
 afterAll(closeBrowser)
 

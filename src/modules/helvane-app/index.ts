@@ -1,11 +1,11 @@
 // The helpdesk widget: one controller for its three screens, its page, the day picker and the file picker.
 // The session (address, token, header button, badge poll) is made on the first helpdesk screen and lives
 // for the run; the sign-up events end it when its user goes.
-import type { ModuleContext } from '../module'
+import { withStyles, type ModuleContext } from '../module'
 import { HELVANE_SESSION, type SessionSlot } from './session-slot'
 
 // the widget's styles come with its first screen, not with start-up
-const styled = <T>(code: Promise<T>): Promise<T> => Promise.all([code, import('./helvane.css')]).then(([m]) => m)
+const styled = <T>(code: Promise<T>) => withStyles(code, import('./helvane.css'))
 
 export function install(ctx: ModuleContext): void {
   const slot: SessionSlot = {}

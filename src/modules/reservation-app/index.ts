@@ -1,12 +1,12 @@
 // The reservation widget: the booking wizard, the checkout, vouchers and lists, the `klr-reserve` element
 // and the menu entry to the user's bookings.
-import type { ModuleContext } from '../module'
+import { withStyles, type ModuleContext } from '../module'
 import { addReservedMenuItems } from './menu'
 
 export { addReservedMenuItems }
 
 // the widget's styles come with its first screen, not with start-up
-const styled = <T>(code: Promise<T>): Promise<T> => Promise.all([code, import('./reservation.css')]).then(([m]) => m)
+const styled = <T>(code: Promise<T>) => withStyles(code, import('./reservation.css'))
 
 export function install(ctx: ModuleContext): void {
   ctx.controller('itemCtrl', () => styled(import('./item-ctrl')).then((m) => (rt) => new m.ItemCtrl(rt)))

@@ -1,11 +1,11 @@
 // Version control: the start-up update check and prompt, the lock of a mandatory update, the version page
 // and the "!" badge on the links to it. At start only names, the guard and the browser's mark; the rest of
 // what runs at start loads right after the first screen.
-import type { ModuleContext } from '../module'
+import { withStyles, type ModuleContext } from '../module'
 import { navigationAllowed } from './lock'
 import './boot.css'
 
-const styled = <T>(code: Promise<T>): Promise<T> => Promise.all([code, import('./version-control.css')]).then(([m]) => m)
+const styled = <T>(code: Promise<T>) => withStyles(code, import('./version-control.css'))
 
 export function install(ctx: ModuleContext): void {
   const rt = ctx.runtime
