@@ -38,7 +38,11 @@ export function trackHistoryEntries(router: Router, session: () => number, win: 
     return true
   })
   router.afterEach((_to, _from, failure) => {
-    if (failure) return
+    if (failure) {
+      // a cancelled navigation made no entry; the next one is judged on its own
+      popped = false
+      return
+    }
     const state = (win.history.state ?? {}) as EntryState
     const returning = popped && state.screenKey !== undefined
     // a link followed (reported as a pop with a new entry) or a push makes a new entry; a replace does not
