@@ -20,16 +20,27 @@ export interface StandIns {
  * `test` asks for free ports instead of the fixed ones of the demo and turns the test hooks on;
  * HELPDESK_DEMO_TICKETS gives the helpdesk's demo student that many more tickets (the list benchmark).
  */
-export async function startStandIns(o: { host: string; port?: number; distDir?: string; test?: boolean; helpdeskTickets?: number }): Promise<StandIns> {
-  const helpdesk = createHelpdesk({ extraTickets: o.helpdeskTickets ?? (Number(process.env.HELPDESK_DEMO_TICKETS) || 0) })
+export async function startStandIns(o: {
+  host: string
+  port?: number
+  distDir?: string
+  test?: boolean
+  helpdeskTickets?: number
+  /** origins besides the packaged app's that the builder and the helpdesk answer across origins */
+  corsOrigins?: string[]
+}): Promise<StandIns> {
+  const corsOrigins = o.corsOrigins ?? []
+  const helpdesk = createHelpdesk({ extraTickets: o.helpdeskTickets ?? (Number(process.env.HELPDESK_DEMO_TICKETS) || 0), corsOrigins })
   const hd = await startHelpdesk(helpdesk, { host: o.host, port: o.test ? 0 : Number(process.env.HELPDESK_PORT ?? 4443), test: o.test })
-  const { app } = createBuilderServer({ distDir: o.distDir, helpdesk, helpdeskAddress: hd.address, mounts: await findWidgets() })
+  const { app } = createBuilderServer({ distDir: o.distDir, helpdesk, helpdeskAddress: hd.address, mounts: await findWidgets(), corsOrigins })
   const server = serve({ fetch: app.fetch, port: o.test ? 0 : (o.port ?? Number(process.env.PORT ?? 4173)), hostname: o.host })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', () => resolve())
     server.once('error', reject)
   })
   const url = `http://${o.host}:${(server.address() as AddressInfo).port}`
+  // the web app served by the builder calls the helpdesk from the builder's origin
+  helpdesk.corsOrigins.add(url)
   return {
     url,
     notes: [`Helpdesk (HTTPS, certificate made at start): https://${hd.address}/ (open it once in the browser and accept the certificate)`],

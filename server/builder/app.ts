@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs'
 import { relative } from 'node:path'
 import { createGateway, type Gateway } from '../gateway/gateway'
 import type { Helpdesk } from '../helpdesk/types'
+import { PACKAGED_APP_ORIGINS, allowOrigins } from '../shared/cors'
 import { BODY_LIMIT, TOO_LARGE } from '../shared/http'
 import { createStore, fail, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
 import { mountShellScreens } from './shell'
@@ -25,6 +26,8 @@ export interface BuilderOptions {
   /** widget parts of the stand-in (reservations, helpdesk token, ...) */
   mounts?: Mount[]
   now?: () => number
+  /** origins besides the packaged app's that may call it from a browser (a dev server's, a test suite's) */
+  corsOrigins?: string[]
 }
 
 export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext } {
@@ -45,6 +48,9 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
     origin ||= new URL(c.req.url).origin
     await next()
   })
+  // the packaged app runs on an origin of its own and signs in with its cookies and `x-auth-token`
+  const corsOrigins = [...PACKAGED_APP_ORIGINS, ...(o.corsOrigins ?? [])]
+  app.use('*', allowOrigins({ origins: () => corsOrigins, headers: ['x-auth-token', 'content-type', 'idempotency-key', 'accept'], credentials: true }))
   // no route of the builder takes an upload; without a limit a huge body would be read whole
   app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(fail(TOO_LARGE), 413) }))
   app.use('*', compress())

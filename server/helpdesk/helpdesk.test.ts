@@ -62,14 +62,14 @@ describe('tokens', () => {
     expect((await json('/api/categories', { token: fresh })).status).toBe(401)
   })
 
-  it('CORS lets any origin send Authorization and X-Requested-With, without credentials', async () => {
-    const { h } = desk()
+  it("CORS lets the app's origins send Authorization and X-Requested-With, without credentials", async () => {
+    const { h } = desk({ corsOrigins: ['http://127.0.0.1:4173'] })
     const r = await h.app.request('https://help.test/api/ticket-threads', {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-requested-with' },
     })
     expect(r.status).toBeLessThan(300)
-    expect(r.headers.get('access-control-allow-origin')).toBe('*')
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173')
     expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
     expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-requested-with')
     expect(r.headers.get('access-control-allow-credentials')).toBeNull()
@@ -268,7 +268,7 @@ describe('extra demo tickets for a long list', () => {
 
 describe('over HTTPS', () => {
   it('serves on its own origin with a certificate for 127.0.0.1', async () => {
-    const h = createHelpdesk()
+    const h = createHelpdesk({ corsOrigins: ['http://127.0.0.1:4173'] })
     const hd = await startHelpdesk(h, { host: '127.0.0.1', port: 0 })
     try {
       const { status, san, origin } = await new Promise<{ status: number; san: string; origin: string | undefined }>((resolve, reject) => {
@@ -282,7 +282,8 @@ describe('over HTTPS', () => {
       })
       expect(status).toBe(401)
       expect(san).toContain('IP Address:127.0.0.1')
-      expect(origin).toBe('*')
+      // refusals too carry the origin, so that the app can read them
+      expect(origin).toBe('http://127.0.0.1:4173')
       expect(h.origin).toBe(`https://${hd.address}`)
     } finally {
       await hd.close()

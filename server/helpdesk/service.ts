@@ -3,7 +3,7 @@
 // It keeps everything in memory, seeded from fixture.json, and forgets it on restart.
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { cors } from 'hono/cors'
+import { PACKAGED_APP_ORIGINS, allowOrigins } from '../shared/cors'
 import { BODY_LIMIT } from '../shared/http'
 import { isRecord } from '../shared/text'
 import { createDesk } from './desk'
@@ -26,6 +26,7 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
     app,
     origin: '',
     testMode: false,
+    corsOrigins: new Set(o.corsOrigins ?? []),
     issueToken: (userId) => desk.issueToken(userId, ttl),
     expireTokens: (userId) => desk.expireTokens(userId),
   }
@@ -33,13 +34,11 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
 
   app.use(
     '*',
-    cors({
-      // the bearer token alone authorises a request: no cookies, so any origin may ask
-      origin: '*',
-      allowHeaders: ['Authorization', 'X-Requested-With', 'Content-Type', 'Accept'],
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowOrigins({
+      origins: () => [...PACKAGED_APP_ORIGINS, ...helpdesk.corsOrigins],
+      headers: ['authorization', 'content-type', 'x-requested-with', 'accept'],
+      // the bearer token alone authorises a request: no cookies
       credentials: false,
-      maxAge: 600,
     }),
   )
   // only the two forms take a file; everything else is small

@@ -77,6 +77,8 @@ export interface HelpdeskOptions {
   perPage?: number
   /** more tickets of the demo student, older than the seeded ones: for the list benchmark */
   extraTickets?: number
+  /** origins besides the packaged app's that may call it from a browser (the web app's, a test suite's) */
+  corsOrigins?: string[]
 }
 
 export interface Helpdesk {
@@ -89,4 +91,6 @@ export interface Helpdesk {
   origin: string
   /** test hooks are answered only when true */
   testMode: boolean
+  /** origins besides the packaged app's that may call it; the web app's origin is added once it is known */
+  corsOrigins: Set<string>
 }

@@ -8,7 +8,7 @@ import {
   vModelCheckbox, vModelDynamic, vModelRadio, vModelSelect, vModelText, vShow, withCtx, withDirectives, withKeys,
   withMemo, withModifiers,
 } from 'vue'
-import { compile, helperNameMap } from '@vue/compiler-dom'
+import { NodeTypes, compile, helperNameMap, parse, type ParentNode, type TemplateChildNode } from '@vue/compiler-dom'
 import type { App, RenderFunction } from 'vue'
 import { registerMarkupComponents } from './markup-components'
 
@@ -30,15 +30,52 @@ export const renderHelpers = {
 
 export class MarkupError extends Error {}
 
-/** Compiles a template; broken markup is refused whole rather than half drawn. */
-export function compileMarkup(template: string): RenderFunction {
+/** Attributes of server markup that hold an address: static ones are resolved here, bound ones when drawn. */
+const ADDRESS_ATTRS = new Set(['src', 'href', 'poster'])
+
+/** `url(...)` in a static style, each address resolved. */
+function styleAddresses(style: string, resolve: (a: string) => string): string {
+  return style.replace(/url\(\s*(["']?)([^"')]*)\1\s*\)/gi, (_m, q: string, a: string) => `url(${q}${resolve(a)}${q})`)
+}
+
+/**
+ * The builder's server names its own files by path (`src="/uploads/a.png"`): before the markup is compiled,
+ * each static `src`, `href`, `poster` and `url()` of a style is resolved by `resolve`; each bound one
+ * (`:src="item.image"`) goes through the template helper `builderAddress` (`runtime/globals.ts`), which does
+ * the same when it is drawn. Navigation addresses (`#/nav/...`) stay as they are.
+ */
+function resolveAddresses(node: ParentNode | TemplateChildNode, resolve: (a: string) => string): void {
+  if (node.type === NodeTypes.ELEMENT) {
+    for (const p of node.props) {
+      if (p.type === NodeTypes.ATTRIBUTE && p.value) {
+        if (ADDRESS_ATTRS.has(p.name.toLowerCase())) p.value.content = resolve(p.value.content)
+        else if (p.name.toLowerCase() === 'style') p.value.content = styleAddresses(p.value.content, resolve)
+      } else if (
+        p.type === NodeTypes.DIRECTIVE &&
+        p.name === 'bind' &&
+        p.arg?.type === NodeTypes.SIMPLE_EXPRESSION &&
+        p.arg.isStatic &&
+        ADDRESS_ATTRS.has(p.arg.content.toLowerCase()) &&
+        p.exp?.type === NodeTypes.SIMPLE_EXPRESSION &&
+        p.exp.content.trim() !== ''
+      ) {
+        p.exp.content = `builderAddress((${p.exp.content}))`
+      }
+    }
+  }
+  if ('children' in node) for (const child of node.children as TemplateChildNode[]) resolveAddresses(child, resolve)
+}
+
+/**
+ * Compiles a template; broken markup is refused whole rather than half drawn. `resolve` gives an address of
+ * the builder's server as the app must ask for it (`rt.builderAddress`); without it addresses stay as sent.
+ */
+export function compileMarkup(template: string, resolve?: (address: string) => string): RenderFunction {
   const errors: string[] = []
-  const { code, ast } = compile(template, {
-    hoistStatic: true,
-    whitespace: 'condense',
-    onError: (e) => errors.push(e.message),
-    onWarn: () => {},
-  })
+  const options = { whitespace: 'condense' as const, onError: (e: Error) => errors.push(e.message), onWarn: () => {} }
+  const tree = parse(template, options)
+  if (resolve) resolveAddresses(tree, resolve)
+  const { code, ast } = compile(tree, { ...options, hoistStatic: true })
   if (errors.length) throw new MarkupError(errors.join('; '))
   const missing = [...ast.helpers].map((h) => helperNameMap[h]).filter((name) => !(name in renderHelpers))
   if (missing.length) throw new MarkupError(`not available in server markup: ${missing.join(', ')}`)

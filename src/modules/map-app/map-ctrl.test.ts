@@ -77,10 +77,11 @@ describe('loading the markers', () => {
     expect(fits[0].points).toEqual([{ lat: 35.75, lng: 51.4 }])
   })
 
-  it('gives a custom icon only when the server names one', async () => {
+  it("gives a custom icon only when the server names one, a path of the builder's on its origin", async () => {
     const icon = { iconUrl: 'https://builder.test/pin.svg', iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] }
-    const { ctrl } = await loaded({ markers: { markers: [place({ ...icon }), place({ iconUrl: null })] } })
-    expect(ctrl.map!.markers.map((m) => m.icon)).toEqual([undefined, icon])
+    const { ctrl } = await loaded({ markers: { markers: [place({ ...icon, iconUrl: '/uploads/map/pin.svg' }), place({ ...icon }), place({ iconUrl: null })] } })
+    expect(ctrl.map!.markers.map((m) => m.icon?.iconUrl)).toEqual([undefined, icon.iconUrl, 'https://builder.test/uploads/map/pin.svg'])
+    expect(ctrl.map!.markers[1].icon).toEqual(icon)
   })
 
   it('a change of page token builds the map anew and loads again', async () => {

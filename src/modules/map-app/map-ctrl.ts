@@ -119,7 +119,7 @@ export class MapCtrl {
       }
       const marker: MapMarker = { lat, lng, message: popupMarkup(place, lat, lng, deps), title: text(place.title) }
       if (place.iconUrl !== undefined && place.iconUrl !== null) {
-        marker.icon = { iconUrl: text(place.iconUrl), iconSize: place.iconSize, iconAnchor: place.iconAnchor, popupAnchor: place.popupAnchor }
+        marker.icon = { iconUrl: rt.builderAddress(text(place.iconUrl)), iconSize: place.iconSize, iconAnchor: place.iconAnchor, popupAnchor: place.popupAnchor }
       }
       map.markers.push(marker)
     }

@@ -145,6 +145,18 @@ describe('NewsCtrl first batch', () => {
   })
 })
 
+describe('NewsCtrl pictures', () => {
+  it.each([
+    ['/uploads/news/1.png', 'https://builder.test/uploads/news/1.png'],
+    ['https://cdn.example.com/1.png', 'https://cdn.example.com/1.png'],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+  ])("a row's picture %j is shown from %j", (image, shown) => {
+    const { ctrl } = setup()
+    expect(ctrl.pictureOf({ item_id: 1, image })).toBe(shown)
+  })
+})
+
 describe('NewsCtrl navigation', () => {
   it('opens an item page by index, or by an explicit id that wins over the index', async () => {
     const { rt, ctrl } = setup()

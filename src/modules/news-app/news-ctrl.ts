@@ -172,7 +172,7 @@ export class NewsCtrl {
 
   /** a row's picture, when it is an address a picture may come from */
   pictureOf(row: Rec): string | undefined {
-    return safeImageSrc(text(row.image))
+    return safeImageSrc(this.rt.builderAddress(text(row.image)))
   }
 
   /** a row's date in the Solar Hijri calendar */

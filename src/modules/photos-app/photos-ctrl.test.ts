@@ -76,6 +76,24 @@ describe('PhotosCtrl list', () => {
     expect([ctrl.images, ctrl.colClass, ctrl.loading]).toEqual([undefined, undefined, false])
   })
 
+  it("thumbnails and pictures given as paths are the builder's, wherever the app itself was loaded from", async () => {
+    const rt = createTestRuntime({ url: 'https://builder.example.com' })
+    const images = [
+      { thumb: '/acc-img/t0.png', image: '/acc-img/f0.png', caption: 'a' },
+      { thumb: 'https://cdn.example.com/t1.png', image: 'https://cdn.example.com/f1.png', caption: 'b' },
+    ]
+    rt.respond('GET', PATH, { body: { images, class: 'col-2' } })
+    const ctrl = new PhotosCtrl(rt)
+    ctrl.sl = SL
+    await ctrl.getImages()
+    ctrl.loadImage(0)
+    ctrl.loadImage(1)
+    expect(ctrl.images!.map((r) => [r.thumb, r.image])).toEqual([
+      ['https://builder.example.com/acc-img/t0.png', 'https://builder.example.com/acc-img/f0.png'],
+      ['https://cdn.example.com/t1.png', 'https://cdn.example.com/f1.png'],
+    ])
+  })
+
   it('a failure shows the two-line connection message and asks to check the connection', async () => {
     const rt = createTestRuntime()
     rt.respond('GET', PATH, { networkError: true })

@@ -59,7 +59,7 @@ export class PhotosCtrl {
       const reply = isRecord(res.data) ? res.data : {}
       const list = Array.isArray(reply.images) ? reply.images : []
       if (isRecord(list[0]) && 'image' in list[0]) {
-        this.images = list.map((r) => ({ thumb: text(isRecord(r) ? r.thumb : ''), image: '', caption: text(isRecord(r) ? r.caption : '') }))
+        this.images = list.map((r) => ({ thumb: this.rt.builderAddress(text(isRecord(r) ? r.thumb : '')), image: '', caption: text(isRecord(r) ? r.caption : '') }))
         this.allimages = list.map((r) => (isRecord(r) ? r : {}))
         this.colClass = text(reply.class)
         this.share = reply.share === true
@@ -135,7 +135,7 @@ export class PhotosCtrl {
   loadImage(i: number): void {
     const record = this.images?.[i]
     if (!record || record.image !== '') return
-    record.image = text(this.allimages?.[i]?.image)
+    record.image = this.rt.builderAddress(text(this.allimages?.[i]?.image))
   }
 
   zoom(i: number): void {

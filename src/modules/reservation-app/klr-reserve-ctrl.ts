@@ -90,7 +90,7 @@ export class KLRReserveController {
 
   picture(entry: ItemEntry): string | undefined {
     const src = entry.thumbnail?.size_150
-    return typeof src === 'string' && src ? src : this.noImageUrl
+    return typeof src === 'string' && src ? this.rt.builderAddress(src) : this.noImageUrl
   }
 
   price(entry: ItemEntry): PriceArea {

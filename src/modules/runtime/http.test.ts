@@ -81,7 +81,7 @@ describe('HTTP client', () => {
     rt.respond('GET', /./, { body: {} })
     await rt.http.get(address)
     expect(rt.requests[0].headers['x-auth-token']).toBe(sent ? 'tok-1' : undefined)
-    expect(rt.requests[0].credentials).toBe(sent ? 'same-origin' : 'omit')
+    expect(rt.requests[0].credentials).toBe(sent ? 'include' : 'omit')
   })
 
   it('keeps a reply in memory only when asked', async () => {

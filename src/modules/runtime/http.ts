@@ -61,7 +61,8 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     const toBuilder = builderOrigin !== undefined && originOf(address) === builderOrigin
     const token = req.noAuthToken || !toBuilder ? undefined : deps.authToken()
     if (token) headers['x-auth-token'] = token
-    const credentials: RequestCredentials = toBuilder ? (req.credentials ?? 'same-origin') : 'omit'
+    // the packaged app runs on an origin of its own: the builder's cookies must go along across origins too
+    const credentials: RequestCredentials = toBuilder ? (req.credentials ?? 'include') : 'omit'
 
     const key = req.cache ? `${method} ${address} ${typeof body === 'string' ? body : ''}` : ''
     if (key && cache.has(key)) return cache.get(key) as HttpResponse<T>

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
+import { mount as mountWith } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { slideBackground, slideHref, sliderLayout, slideShowSettings } from './slides'
+import { RUNTIME } from './screen'
+import { createTestRuntime } from './testing'
 
 const swipers = vi.hoisted(() => [] as Record<string, unknown>[])
 vi.mock('swiper', () => ({
@@ -70,6 +72,8 @@ describe('slide show settings', () => {
 describe('klr-slider', () => {
   beforeEach(() => void swipers.splice(0))
   const Slider = () => import('./klr-slider.vue').then((m) => m.default)
+  const rt = createTestRuntime({ url: 'https://builder.example.com' })
+  const mount = (c: Parameters<typeof mountWith>[0], o: { props: Record<string, unknown> }) => mountWith(c, { ...o, global: { provide: { [RUNTIME as symbol]: rt } } })
 
   it('gives Swiper the transition length as speed and the advance time as autoplay delay', async () => {
     const w = mount(await Slider(), { props: { slides: [{ image: 'a.jpg' }, { image: 'b.jpg' }], slideroptions: '{"speed":400,"autoplay":6000,"loop":false}' } })
@@ -94,5 +98,16 @@ describe('klr-slider', () => {
     const own = mount(await Slider(), { props: { slides: [{ image: 'a.jpg', link: '#/nav/news113' }] } })
     expect(own.find('a').attributes()).toMatchObject({ href: '#/nav/news113' })
     expect(own.find('a').attributes('target')).toBeUndefined()
+  })
+
+  it("draws a picture given as a path from the builder's origin, and one beside the app as it stands", async () => {
+    const w = mount(await Slider(), { props: { slides: [{ image: '/uploads/slides/1.png' }, { image: 'img/slide.png' }, { image: 'https://cdn.example.com/3.png' }] } })
+    const backgrounds = w.findAll('.slide-banner').map((b) => b.attributes('style'))
+    expect(backgrounds).toHaveLength(3)
+    expect(backgrounds[0]).toContain('https://builder.example.com/uploads/slides/1.png')
+    expect(backgrounds[1]).toContain('img/slide.png')
+    expect(backgrounds[1]).not.toContain('builder.example.com')
+    expect(backgrounds[2]).toContain('https://cdn.example.com/3.png')
+    w.unmount()
   })
 })

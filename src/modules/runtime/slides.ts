@@ -26,7 +26,7 @@ export function slideLinkAttrs(href: string): Record<string, string> {
   return leavesApp(href) ? { href, target: '_blank', rel: 'noopener noreferrer', [EXTERNAL_MARK]: '' } : { href }
 }
 
-/** A path of our own build or server (`uploads/a.png`, `/uploads/a.png`), never another host's. */
+/** A path of our own build (`uploads/a.png`) or of the server that served it, never another host's. */
 const relativePath = (a: string) => a !== '' && !/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(a) && !/^[\\/]{2}/.test(a)
 
 /**

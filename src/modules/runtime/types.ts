@@ -25,7 +25,7 @@ export interface HttpRequest {
   noAuthToken?: boolean
   /** opt-in in-memory cache of the reply, keyed by method, address and body */
   cache?: boolean
-  /** cookies: the default sends them only to our own origin */
+  /** cookies: the default sends the builder's to the builder's origin only, whatever origin the app has */
   credentials?: RequestCredentials
   /** 'text' for markup replies */
   responseType?: 'json' | 'text'
@@ -165,6 +165,8 @@ export interface ScrollHandle {
 export interface Runtime {
   /** the builder's server base address, no trailing slash */
   url: string
+  /** an address the builder's server gave (a reply's field, its markup), resolved against `url` */
+  builderAddress(address: string): string
   isOnline(): boolean
   checkYourInternet(): void
   showToast(text: string): void
