@@ -30,7 +30,8 @@ export const mount: Mount = (app, ctx) => {
     if (decodeURIComponent(c.req.param('sl')) !== PHOTOS_SL) return c.json(fail('صفحه پیدا نشد'), 404)
     return c.json({
       images: data.photos.map((p) => ({
-        thumb: `${base()}/thumb/${encodeURIComponent(p.name)}.svg`,
+        // thumbnails by path, as the builder gives its own files; the full pictures as whole addresses
+        thumb: `/api/v1/widget/get/photos/thumb/${encodeURIComponent(p.name)}.svg`,
         image: `${base()}/full/${encodeURIComponent(p.name)}.svg`,
         caption: p.caption,
       })),

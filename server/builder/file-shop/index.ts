@@ -38,14 +38,14 @@ export const mount: Mount = (app, ctx) => {
     const start = Math.max(0, Number(q.start) || 0)
     const len = Math.min(50, Math.max(1, Number(q.len) || 10))
     const all = data.fixture.products.filter((p) => !q.cat_id || p.cat === Number(q.cat_id))
-    const origin = ctx.origin()
     return c.json(
       ok({
         version: 2,
-        data: all.slice(start, start + len).map((p) => ({ item_id: p.id, title: p.title, price: p.price, images: p.pics.map((n) => picture(origin, n)) })),
+        data: all.slice(start, start + len).map((p) => ({ item_id: p.id, title: p.title, price: p.price, images: p.pics.map((n) => picture('', n)) })),
         hasMoreItems: start + len < all.length,
         categories: q.cat_id ? [] : data.fixture.categories,
-        slider: data.fixture.slider.map((s) => ({ image: picture(origin, s.image), title: s.title })),
+        // list and slider pictures by path (the builder's own files); a product's own record has whole addresses
+        slider: data.fixture.slider.map((s) => ({ image: picture('', s.image), title: s.title })),
         slideroptions: { autoplay: 7000 },
         breadcrumbs: [],
         start_content: '',

@@ -35,13 +35,13 @@ const pinSvg = (color: string) =>
 /** the page token as it came: in the query it arrives decoded once, in a path still encoded */
 const known = (sl: string | undefined) => sl === MAP_SL || (sl !== undefined && encodeURIComponent(sl) === MAP_SL)
 
-function markerRecord(p: Place, origin: string) {
+function markerRecord(p: Place) {
   const { comments, icon, ...rest } = p
   return {
     ...rest,
     ...(comments ? { comment_info: { commentsCount: comments.length } } : {}),
     ...(icon
-      ? { iconUrl: `${origin}/uploads/map/pin-${icon}.svg`, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] }
+      ? { iconUrl: `/uploads/map/pin-${icon}.svg`, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] }
       : { iconUrl: null }),
   }
 }
@@ -49,7 +49,7 @@ function markerRecord(p: Place, origin: string) {
 export const mount: Mount = (app, ctx) => {
   app.get('/api/v1/widget/get/map/getMarkers', (c: Context) => {
     if (!known(c.req.query('sl'))) return c.json({ success: false, error: 'unknown page', markers: [] }, 404)
-    return c.json({ markers: places.map((p) => markerRecord(p, ctx.origin())) })
+    return c.json({ markers: places.map((p) => markerRecord(p)) })
   })
   app.get('/uploads/map/:name', (c) => {
     const color = pins[/^pin-(\w+)\.svg$/.exec(c.req.param('name'))?.[1] ?? '']

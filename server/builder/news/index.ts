@@ -65,7 +65,8 @@ export const mount: Mount = (app, ctx) => {
       ok({
         items: items.slice(start, start + limit).map(row),
         categories: page.categories,
-        sliders: page.sliders.map((s) => ({ ...s, image: picture(s.image) })),
+        // the slider's pictures by path, the rows' as whole addresses: the builder gives both
+        sliders: page.sliders.map((s) => ({ ...s, image: new URL(picture(s.image)).pathname })),
         breadcrumbs: page.breadcrumbs,
         slider_options: page.slider_options,
         landing: page.landing,

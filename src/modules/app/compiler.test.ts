@@ -57,7 +57,7 @@ describe('markup compiler', () => {
         (a) => resolveBuilderAddress(B, a),
       ),
     })
-    const w = mount(Screen, { global: { config: { globalProperties: { builderAddress: builderAddressOf(B) } } } })
+    const w = mount(Screen, { global: { mocks: { builderAddress: builderAddressOf(B) } } })
     const attr = (sel: string, name: string) => w.find(sel).attributes(name)
     expect([attr('.a', 'src'), attr('.b', 'src'), attr('.c', 'src'), attr('.d', 'src'), attr('.j', 'src'), attr('.k', 'src')]).toEqual([
       `${B}/uploads/a.png`,

@@ -52,7 +52,8 @@ describe('klr-reserve', () => {
   it('takes its colours from the bindings and falls back when a row has no picture', async () => {
     const { c } = await element({ priceColor: '#0a7', discountPriceColor: '#999' })
     expect([c.priceColor, c.discountPriceColor]).toEqual(['#0a7', '#999'])
-    expect(c.picture({ thumbnail: { size_150: '/a.svg' } })).toBe('/a.svg')
+    // a path is the builder's file
+    expect(c.picture({ thumbnail: { size_150: '/a.svg' } })).toBe('https://builder.test/a.svg')
     expect(c.picture({})).toBeUndefined()
   })
 
