@@ -55,9 +55,11 @@ export async function openApp(
     init?: { script: (arg: never) => void; arg: unknown }
     /** always off in tests */
     animated?: false
+    /** where the app is served from: the stand-in builder's origin unless given */
+    baseURL?: string
   } = {},
 ): Promise<AppPage> {
-  const baseURL = inject('baseURL')
+  const baseURL = o.baseURL ?? inject('baseURL')
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: o.height ?? 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1, timezoneId: o.timezoneId })
   // Ionic reads this before the app starts: no animations to wait out
@@ -107,8 +109,8 @@ export async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPa
  * The stored user record of a demo student, signed in on the stand-in server: seed it as `storage` so a
  * scenario starts signed in without going through the sign-in screen.
  */
-export async function signedInStorage(cellphone = '09120000000', password = '123456'): Promise<Record<string, string>> {
-  const res = await fetch(`${inject('baseURL')}/api/v1/widget/post/signup/login`, {
+export async function signedInStorage(cellphone = '09120000000', password = '123456', builder = inject('baseURL')): Promise<Record<string, string>> {
+  const res = await fetch(`${builder}/api/v1/widget/post/signup/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ cellphone, password }),
