@@ -7,7 +7,6 @@ declare module 'vue' {
     sanitize: (html: string) => string
     homeHash: string
     signupHash: string
-    builderAddress: (address: unknown) => unknown
   }
 }
 export {}

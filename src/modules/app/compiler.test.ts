@@ -4,7 +4,7 @@ import { helperNameMap } from '@vue/compiler-dom'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { MarkupError, compileMarkup, renderHelpers } from './compiler'
-import { builderAddressOf, resolveBuilderAddress } from '../runtime/addresses'
+import { resolveBuilderAddress } from '../runtime/addresses'
 
 // resolveFilter serves Vue 2 filters, which only the compatibility build compiles
 const leftOut = ['BaseTransition', 'Suspense', 'Transition', 'TransitionGroup', 'resolveFilter']
@@ -57,7 +57,7 @@ describe('markup compiler', () => {
         (a) => resolveBuilderAddress(B, a),
       ),
     })
-    const w = mount(Screen, { global: { mocks: { builderAddress: builderAddressOf(B) } } })
+    const w = mount(Screen)
     const attr = (sel: string, name: string) => w.find(sel).attributes(name)
     expect([attr('.a', 'src'), attr('.b', 'src'), attr('.c', 'src'), attr('.d', 'src'), attr('.j', 'src'), attr('.k', 'src')]).toEqual([
       `${B}/uploads/a.png`,

@@ -41,8 +41,8 @@ function styleAddresses(style: string, resolve: (a: string) => string): string {
 /**
  * The builder's server names its own files by path (`src="/uploads/a.png"`): before the markup is compiled,
  * each static `src`, `href`, `poster` and `url()` of a style is resolved by `resolve`; each bound one
- * (`:src="item.image"`) goes through the template helper `builderAddress` (`runtime/globals.ts`), which does
- * the same when it is drawn. Navigation addresses (`#/nav/...`) stay as they are.
+ * (`:src="item.image"`) goes through `_builderAddress`, handed to the render code beside Vue's helpers, which
+ * does the same when it is drawn. Navigation addresses (`#/nav/...`) stay as they are.
  */
 function resolveAddresses(node: ParentNode | TemplateChildNode, resolve: (a: string) => string): void {
   if (node.type === NodeTypes.ELEMENT) {
@@ -59,7 +59,7 @@ function resolveAddresses(node: ParentNode | TemplateChildNode, resolve: (a: str
         p.exp?.type === NodeTypes.SIMPLE_EXPRESSION &&
         p.exp.content.trim() !== ''
       ) {
-        p.exp.content = `builderAddress((${p.exp.content}))`
+        p.exp.content = `_builderAddress((${p.exp.content}))`
       }
     }
   }
@@ -68,7 +68,8 @@ function resolveAddresses(node: ParentNode | TemplateChildNode, resolve: (a: str
 
 /**
  * Compiles a template; broken markup is refused whole rather than half drawn. `resolve` gives an address of
- * the builder's server as the app must ask for it (`rt.builderAddress`); without it addresses stay as sent.
+ * the builder's server as the app must ask for it (`builderAddress` of `runtime/addresses.ts`); without it
+ * addresses stay as sent.
  */
 export function compileMarkup(template: string, resolve?: (address: string) => string): RenderFunction {
   const errors: string[] = []
@@ -79,7 +80,9 @@ export function compileMarkup(template: string, resolve?: (address: string) => s
   if (errors.length) throw new MarkupError(errors.join('; '))
   const missing = [...ast.helpers].map((h) => helperNameMap[h]).filter((name) => !(name in renderHelpers))
   if (missing.length) throw new MarkupError(`not available in server markup: ${missing.join(', ')}`)
-  return new Function('Vue', code)(renderHelpers) as RenderFunction
+  // a missing bound value (`undefined`, `null`) stays missing
+  const bound = (a: unknown) => (resolve && typeof a === 'string' ? resolve(a) : a)
+  return new Function('Vue', '_builderAddress', code)(renderHelpers, bound) as RenderFunction
 }
 
 export function prepare(app: App): void {

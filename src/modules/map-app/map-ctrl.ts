@@ -1,6 +1,7 @@
 // The map page: the places of the business as markers with popups, fitted into view, and the user's own
 // position on request.
 import type { Runtime } from '../runtime/types'
+import { builderAddress } from '../runtime/addresses'
 import { isRecord, text } from '../runtime/records'
 import { getMapView, type MapView } from './map-views'
 import { popupMarkup, real } from './popup'
@@ -119,7 +120,7 @@ export class MapCtrl {
       }
       const marker: MapMarker = { lat, lng, message: popupMarkup(place, lat, lng, deps), title: text(place.title) }
       if (place.iconUrl !== undefined && place.iconUrl !== null) {
-        marker.icon = { iconUrl: rt.builderAddress(text(place.iconUrl)), iconSize: place.iconSize, iconAnchor: place.iconAnchor, popupAnchor: place.popupAnchor }
+        marker.icon = { iconUrl: builderAddress(rt, text(place.iconUrl)), iconSize: place.iconSize, iconAnchor: place.iconAnchor, popupAnchor: place.popupAnchor }
       }
       map.markers.push(marker)
     }

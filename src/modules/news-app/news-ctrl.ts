@@ -1,5 +1,6 @@
 // The news list (`NewsCtrl`) and the comments preview of a news item's page (`singleNewsCtrl`).
 import { EndlessList, rowsOf } from '../runtime/endless-list'
+import { builderAddress } from '../runtime/addresses'
 import { isRecord, text, type Rec } from '../runtime/records'
 import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
 import type { Category, Runtime, TimerHandle } from '../runtime/types'
@@ -172,7 +173,7 @@ export class NewsCtrl {
 
   /** a row's picture, when it is an address a picture may come from */
   pictureOf(row: Rec): string | undefined {
-    return safeImageSrc(this.rt.builderAddress(text(row.image)))
+    return safeImageSrc(builderAddress(this.rt, text(row.image)))
   }
 
   /** a row's date in the Solar Hijri calendar */

@@ -1,6 +1,7 @@
 // The photo gallery (`PhotosCtrl`): the grid of thumbnails and the looping full-screen viewer, whose full-size
 // pictures load lazily (the one shown and its two neighbours, wrapping around at both ends).
 import { isRecord, text, type Rec } from '../runtime/records'
+import { builderAddress } from '../runtime/addresses'
 import type { Runtime } from '../runtime/types'
 
 export interface ImageRecord {
@@ -59,7 +60,7 @@ export class PhotosCtrl {
       const reply = isRecord(res.data) ? res.data : {}
       const list = Array.isArray(reply.images) ? reply.images : []
       if (isRecord(list[0]) && 'image' in list[0]) {
-        this.images = list.map((r) => ({ thumb: this.rt.builderAddress(text(isRecord(r) ? r.thumb : '')), image: '', caption: text(isRecord(r) ? r.caption : '') }))
+        this.images = list.map((r) => ({ thumb: builderAddress(this.rt, text(isRecord(r) ? r.thumb : '')), image: '', caption: text(isRecord(r) ? r.caption : '') }))
         this.allimages = list.map((r) => (isRecord(r) ? r : {}))
         this.colClass = text(reply.class)
         this.share = reply.share === true
@@ -135,7 +136,7 @@ export class PhotosCtrl {
   loadImage(i: number): void {
     const record = this.images?.[i]
     if (!record || record.image !== '') return
-    record.image = this.rt.builderAddress(text(this.allimages?.[i]?.image))
+    record.image = builderAddress(this.rt, text(this.allimages?.[i]?.image))
   }
 
   zoom(i: number): void {

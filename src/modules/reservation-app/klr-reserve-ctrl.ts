@@ -1,5 +1,6 @@
 // The item list that pages place with `<klr-reserve>`: loads its rows once, optionally for a slider.
 import type { Runtime } from '../runtime/types'
+import { builderAddress } from '../runtime/addresses'
 import * as api from './service'
 import type { ItemEntry } from './types'
 import { records } from './replies'
@@ -90,7 +91,7 @@ export class KLRReserveController {
 
   picture(entry: ItemEntry): string | undefined {
     const src = entry.thumbnail?.size_150
-    return typeof src === 'string' && src ? this.rt.builderAddress(src) : this.noImageUrl
+    return typeof src === 'string' && src ? builderAddress(this.rt, src) : this.noImageUrl
   }
 
   price(entry: ItemEntry): PriceArea {

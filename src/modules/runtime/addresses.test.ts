@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { builderAddressOf, resolveBuilderAddress } from './addresses'
+import { resolveBuilderAddress } from './addresses'
 
 const B = 'https://builder.example.com'
 
@@ -41,13 +41,5 @@ describe('addresses the builder gives', () => {
       const once = resolveBuilderAddress(B, a)
       expect(resolveBuilderAddress(B, once)).toBe(once)
     }
-  })
-
-  it("a template's missing value stays missing", () => {
-    const of = builderAddressOf(B)
-    expect(of(undefined)).toBeUndefined()
-    expect(of(null)).toBeNull()
-    expect(of(3)).toBe(3)
-    expect(of('/a.png')).toBe(`${B}/a.png`)
   })
 })

@@ -3,6 +3,7 @@
 // loaded from an origin of its own (the packaged app's `https://localhost`). Outside content (feeds, helpdesk
 // messages) never comes through here: its paths are refused by the link and image rules.
 import { cleaned } from './links'
+import type { Runtime } from './types'
 
 const hasScheme = (a: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(a)
 /** `//host/x`; a browser reads `\` as `/` in web addresses, so `/\host/x` and `\\host/x` are the same */
@@ -30,7 +31,7 @@ export function resolveBuilderAddress(base: string, address: string): string {
   return address
 }
 
-/** The same for a template's bindings, where a missing value (`undefined`, `null`) must stay missing. */
-export function builderAddressOf(base: string): (address: unknown) => unknown {
-  return (address) => (typeof address === 'string' ? resolveBuilderAddress(base, address) : address)
+/** An address the builder's server gave (a reply's field, its markup), as the app must ask for it. */
+export function builderAddress(rt: Pick<Runtime, 'url'>, address: string): string {
+  return resolveBuilderAddress(rt.url, address)
 }

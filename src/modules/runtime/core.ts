@@ -4,7 +4,6 @@ import type { Widgets } from '../index/registry'
 import { createEventBus } from './events'
 import { farsinum, persianNumber, toman } from './filters'
 import { createHttpClient } from './http'
-import { resolveBuilderAddress } from './addresses'
 import { createLang } from './lang'
 import { createStorage } from './storage'
 import type { AppState, Console, PopupHandle, PopupOptions, Runtime, ScrollHandle, Timers, UserRecord } from './types'
@@ -84,7 +83,6 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
 
   const rt: Runtime = {
     url: deps.url,
-    builderAddress: (address) => resolveBuilderAddress(deps.url, address),
     isOnline: () => deps.platform.network.isOnline(),
     checkYourInternet: () => deps.ui.message('warning', lang('global.check_your_internet_connection')),
     showToast: (text) => deps.ui.message('toast', text),

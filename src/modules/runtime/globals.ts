@@ -1,5 +1,4 @@
 import type { App } from 'vue'
-import { builderAddressOf } from './addresses'
 import type { Runtime } from './types'
 
 /**
@@ -15,8 +14,6 @@ export function installGlobals(app: App, rt: Runtime): void {
     sanitize: (html: string) => rt.sanitize(html),
     homeHash: rt.homeHash,
     signupHash: rt.signupHash,
-    // server markup's addresses go through it (see `app/compiler.ts`)
-    builderAddress: builderAddressOf(rt.url),
   })
   // entry points that widgets publish for server markup: looked up at call time, never imported here
   for (const [name, widget] of [['successPayEcommerce', 'fileShop'], ['errorPayEcommerce', 'fileShop'], ['inappPaymentRequest', 'payment']]) {

@@ -165,8 +165,6 @@ export interface ScrollHandle {
 export interface Runtime {
   /** the builder's server base address, no trailing slash */
   url: string
-  /** an address the builder's server gave (a reply's field, its markup), resolved against `url` */
-  builderAddress(address: string): string
   isOnline(): boolean
   checkYourInternet(): void
   showToast(text: string): void
