@@ -39,9 +39,14 @@ const TYPES: Record<string, string> = {
 async function serveBuild(dir: string): Promise<{ origin: string; asked: Asked[]; close(): void }> {
   const asked: Asked[] = []
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let path = ''
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    } catch {
+      /* not an address of ours: 404 */
+    }
     const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    const ok = req.method === 'GET' && file.startsWith(dir + sep) && existsSync(file) && statSync(file).isFile()
+    const ok = req.method === 'GET' && path !== '' && file.startsWith(dir + sep) && existsSync(file) && statSync(file).isFile()
     asked.push({ method: req.method ?? '', url: req.url ?? '', status: ok ? 200 : 404, headers: req.headers })
     if (!ok) {
       res.writeHead(404).end()
@@ -83,7 +88,7 @@ const origin = (address: string) => new URL(address, 'http://invalid').origin
  */
 async function road(o: { hash: string; student?: readonly [string, string] }, run: (app: AppPage) => Promise<void>): Promise<void> {
   const storage = o.student ? await signedInStorage(o.student[0], o.student[1], standIns.url) : undefined
-  const token = storage ? String((JSON.parse(storage.user) as { token?: string }).token ?? '') : ''
+  let token = ''
   const from = site.asked.length
   const failed: string[] = []
   await withApp({ baseURL: site.origin, storage, hash: o.hash, animated: false }, async (app) => {
@@ -96,6 +101,9 @@ async function road(o: { hash: string; student?: readonly [string, string] }, ru
     watch(app.page)
     app.context.on('page', watch)
     await run(app)
+    // the token the road ended with, whether seeded or got by signing in
+    token = await app.page.evaluate(() => String((JSON.parse(localStorage.getItem('user') ?? '{}') as { token?: unknown }).token ?? ''))
+    expect(token).not.toBe('')
     expect(builderRequests.length).toBeGreaterThan(0)
     expect(app.errors).toEqual([])
   })
@@ -106,7 +114,7 @@ async function road(o: { hash: string; student?: readonly [string, string] }, ru
     expect(r.url).not.toMatch(/^\/(api|uploads|gateway|acc-img)\b/)
     expect(r.headers['x-auth-token']).toBeUndefined()
     expect(r.headers.authorization).toBeUndefined()
-    if (token) expect(JSON.stringify(r)).not.toContain(token)
+    expect(JSON.stringify(r)).not.toContain(token)
   }
   expect(failed).toEqual([])
 }

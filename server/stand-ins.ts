@@ -39,8 +39,9 @@ export async function startStandIns(o: {
     server.once('error', reject)
   })
   const url = `http://${o.host}:${(server.address() as AddressInfo).port}`
-  // the web app served by the builder calls the helpdesk from the builder's origin
+  // the web app served by the builder calls the helpdesk from the builder's origin (by either loopback name)
   helpdesk.corsOrigins.add(url)
+  if (o.host === '127.0.0.1') helpdesk.corsOrigins.add(url.replace('127.0.0.1', 'localhost'))
   return {
     url,
     notes: [`Helpdesk (HTTPS, certificate made at start): https://${hd.address}/ (open it once in the browser and accept the certificate)`],
