@@ -214,7 +214,7 @@ describe('helpdesk', () => {
     })
   })
 
-  it('files a new ticket (a double tap files one) and sees it at the top of the refreshed list', async () => {
+  it('files a new ticket (a double tap files one), sees it at the top of the refreshed list, and Back skips the sent form', async () => {
     const s = await student()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
       const { page } = app
@@ -244,6 +244,13 @@ describe('helpdesk', () => {
       expect(await page.locator('[data-test="ticket-card"]').first().getAttribute('class')).toContain('unread')
       expect(filed).toBe(1)
       expect(await page.locator(`[data-test="ticket-card"]:has-text("${title}")`).count()).toBe(1)
+
+      // Back leads past the sent form to the list it was opened from: no filled form to send again
+      await page.goBack()
+      await page.waitForURL((u) => u.hash === '#/nav/helvane175')
+      await cards(page).first().waitFor()
+      expect(await page.locator('[data-test="new-title"]').count()).toBe(0)
+      expect(filed).toBe(1)
     })
   })
 

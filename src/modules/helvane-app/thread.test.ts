@@ -195,7 +195,7 @@ describe('sending', () => {
     expect(r.headers['content-type']).toBeUndefined()
     expect(r.headers.authorization).toBe('Bearer tok-1-secret')
     expect(d.rt.lastPopup!.title).toBe(d.rt.lang('helvane.message_sent'))
-    expect(d.rt.navigations).toEqual([{ hash: `#/nav/widget/helvane/getIndex/${SL}/1`, replace: false }])
+    expect(d.rt.navigations).toEqual([{ hash: `#/nav/widget/helvane/getIndex/${SL}/1`, replace: true }])
     expect(c.newTitle).toBe('تغییر کلاس')
   })
 

@@ -45,7 +45,8 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
         const reply = await service.newTicket(this.rt, form)
         if (reply.success !== true) return
         this.sendTicketSuccessAlert()
-        this.rt.go(`#/nav/widget/helvane/getIndex/${this.sl}/1`)
+        // the sent form takes no back step: Back must not bring it back filled in, ready to file it twice
+        this.rt.go(`#/nav/widget/helvane/getIndex/${this.sl}/1`, { replace: true })
       } catch (e) {
         this.showSendErrors(e)
       } finally {
