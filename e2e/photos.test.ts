@@ -1,5 +1,6 @@
-// The gallery in a real browser: the grid, the viewer swiped across both ends of the loop with only the shown
-// picture and its neighbours loaded, the double-tap zoom and the share of the decoded address.
+// The gallery in a real browser: the grid, the viewer swiped across both ends of the loop in right-to-left
+// order with only the shown picture and its neighbours loaded, Back closing the viewer and not the gallery,
+// the double-tap zoom and its reset on the real slider, and the share of the decoded address.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, withStudent } from './harness'
@@ -17,8 +18,9 @@ const state = (page: Page) =>
     return { loaded, shown }
   })
 
-async function swipe(page: Page, dx: number) {
-  const box = (await page.locator('.photos-swiper').boundingBox())!
+/** A horizontal drag across the viewer, by default through its middle (`at`: a selector to drag on instead). */
+async function swipe(page: Page, dx: number, at = '.photos-swiper') {
+  const box = (await page.locator(at).first().boundingBox())!
   const y = box.y + box.height / 2
   const from = box.x + box.width / 2 - dx / 2
   await page.mouse.move(from, y)
@@ -30,9 +32,9 @@ async function swipe(page: Page, dx: number) {
 const activeCaption = (page: Page) => page.evaluate(() => document.querySelector('.swiper-slide-active .photos-caption span')?.textContent ?? '')
 
 /** Swipes until the picture with this caption is shown: a gesture that lands while the viewer still settles is dropped by it. */
-async function swipeTo(page: Page, dx: number, caption: string) {
+async function swipeTo(page: Page, dx: number, caption: string, at?: string) {
   for (let i = 0; i < 4 && (await activeCaption(page)) !== caption; i++) {
-    await swipe(page, dx)
+    await swipe(page, dx, at)
     await page.waitForFunction((c) => document.querySelector('.swiper-slide-active .photos-caption span')?.textContent === c, caption, { timeout: 2000 }).catch(() => {})
   }
   expect(await activeCaption(page)).toBe(caption)
@@ -56,13 +58,27 @@ describe('photo gallery', () => {
       expect(await state(page)).toEqual({ loaded: [0, 1, 29], shown: 'کلاس ریاضی، تصویر ۱' })
       await screenshot(page, 'photos-viewer')
 
-      // back across the start: the last picture, and the one before it loads
-      await swipeTo(page, 220, 'کلاس زیست‌شناسی، تصویر ۳۰')
+      // right to left, as the grid reads: the next picture waits just left of the one shown
+      const left = (caption: string) =>
+        page.evaluate((c) => {
+          const slide = Array.from(document.querySelectorAll('[data-test="photos-slide"]')).find((s) => s.querySelector('.photos-caption span')?.textContent === c)
+          return slide ? slide.getBoundingClientRect().left : NaN
+        }, caption)
+      expect(await left('کلاس ریاضی، تصویر ۱')).toBe(0)
+      expect(await left('آزمایشگاه شیمی، تصویر ۲')).toBe(-390)
+
+      // a drag to the right brings the next picture in from the left
+      await swipeTo(page, 220, 'آزمایشگاه شیمی، تصویر ۲')
       await page.waitForFunction(() => document.querySelectorAll('[data-test="photos-picture"][src]').length === 4)
-      expect(await state(page)).toEqual({ loaded: [0, 1, 28, 29], shown: 'کلاس زیست‌شناسی، تصویر ۳۰' })
-      // and forward across the end again
+      expect(await state(page)).toEqual({ loaded: [0, 1, 2, 29], shown: 'آزمایشگاه شیمی، تصویر ۲' })
+      // back across the start: the last picture, and the one before it loads
       await swipeTo(page, -220, 'کلاس ریاضی، تصویر ۱')
-      expect((await state(page)).loaded).toEqual([0, 1, 28, 29])
+      await swipeTo(page, -220, 'کلاس زیست‌شناسی، تصویر ۳۰')
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="photos-picture"][src]').length === 5)
+      expect(await state(page)).toEqual({ loaded: [0, 1, 2, 28, 29], shown: 'کلاس زیست‌شناسی، تصویر ۳۰' })
+      // and forward across the end again
+      await swipeTo(page, 220, 'کلاس ریاضی، تصویر ۱')
+      expect((await state(page)).loaded).toEqual([0, 1, 2, 28, 29])
 
       await page.click('[data-test="photos-back"]')
       await page.waitForSelector('[data-test="photos-viewer"]', { state: 'hidden' })
@@ -80,13 +96,97 @@ describe('photo gallery', () => {
       await page.locator('[data-test="photos-thumb"]').nth(29).click()
       await page.waitForFunction(() => document.querySelectorAll('[data-test="photos-picture"][src]').length === 3)
       expect((await state(page)).loaded).toEqual([0, 28, 29])
-      await swipeTo(page, -220, 'کلاس ریاضی، تصویر ۱')
+      await swipeTo(page, 220, 'کلاس ریاضی، تصویر ۱')
 
       await page.locator('.swiper-slide-active [data-test="photos-picture"]').dblclick()
       await page.waitForSelector('.swiper-slide-active.swiper-slide-zoomed')
       await page.locator('.swiper-slide-active [data-test="photos-share"]').click()
       const shared = await page.waitForFunction(() => (window as unknown as { shared?: { url?: string; title?: string } }).shared)
       expect(await shared.jsonValue()).toMatchObject({ title: 'کلاس ریاضی، تصویر ۱', url: expect.stringMatching(/\/api\/v1\/widget\/get\/photos\/full\/کلاس ریاضی-1\.svg$/) })
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('every Back closes the viewer and keeps the gallery; the next Back leaves it', async () => {
+    await withStudent({}, async (app) => {
+      const { page } = app
+      const viewer = page.locator('[data-test="photos-viewer"]')
+      const openAt = async (n: number) => {
+        await page.locator('[data-test="photos-thumb"]').nth(n).click()
+        await viewer.waitFor({ state: 'visible' })
+        await page.waitForFunction(() => document.querySelector('.swiper-slide-active [data-test="photos-picture"][src]'))
+      }
+      await page.click('[data-test="home-tiles"] a[href="#/nav/photos266"]')
+      await page.waitForSelector('[data-test="photos-thumb"]')
+      // the browser's Back
+      await openAt(4)
+      await page.goBack()
+      await viewer.waitFor({ state: 'hidden' })
+      expect(new URL(page.url()).hash).toBe('#/nav/photos266')
+      expect(await page.locator('[data-test="photos-grid"]').isVisible()).toBe(true)
+      // the viewer's own arrow, then the phone's back button
+      await openAt(5)
+      await page.click('[data-test="photos-back"]')
+      await viewer.waitFor({ state: 'hidden' })
+      await openAt(6)
+      await page.evaluate(() => {
+        const handlers: Array<[number, () => void]> = []
+        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }))
+        handlers.sort((a, b) => b[0] - a[0])[0]?.[1]()
+      })
+      await viewer.waitFor({ state: 'hidden' })
+      expect(new URL(page.url()).hash).toBe('#/nav/photos266')
+      // the viewer left no step behind: one Back from the gallery is the home screen
+      await page.goBack()
+      await page.waitForSelector('[data-test="home-tiles"]')
+      // and Forward comes back to the gallery, not to a viewer closed over it
+      await page.goForward()
+      await page.waitForSelector('[data-test="photos-thumb"]')
+      expect(await viewer.isVisible()).toBe(false)
+
+      // a link followed from the open viewer: Back shows the viewer again, on the picture it was left at
+      await openAt(7)
+      await swipeTo(page, 220, 'کارگاه تست‌زنی، تصویر ۹')
+      await page.evaluate(() => void (location.hash = '#/nav/home-screen116'))
+      await page.waitForSelector('[data-test="home-tiles"]')
+      expect(await viewer.isVisible()).toBe(false)
+      await page.goBack()
+      await viewer.waitFor({ state: 'visible' })
+      expect(await activeCaption(page)).toBe('کارگاه تست‌زنی، تصویر ۹')
+      await page.goBack()
+      await viewer.waitFor({ state: 'hidden' })
+      expect(new URL(page.url()).hash).toBe('#/nav/photos266')
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('a zoomed picture is back to its size when the slider has moved on and back, on the real slider', async () => {
+    await withStudent({ hash: '#/nav/photos266' }, async (app) => {
+      const { page } = app
+      const scaleOf = (index: number) =>
+        page.evaluate((i) => {
+          const img = document.querySelector<HTMLElement>(`[data-swiper-slide-index="${i}"] .swiper-zoom-container > img`)
+          return img ? new DOMMatrix(getComputedStyle(img).transform).a : NaN
+        }, index)
+      await page.waitForSelector('[data-test="photos-thumb"]')
+      await page.locator('[data-test="photos-thumb"]').first().click()
+      await page.waitForFunction(() => document.querySelector('.swiper-slide-active [data-test="photos-picture"][src]'))
+      await page.locator('.swiper-slide-active [data-test="photos-picture"]').dblclick()
+      await page.waitForFunction(() => document.querySelector('[data-swiper-slide-index="0"]')?.classList.contains('swiper-slide-zoomed'))
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLElement>('[data-swiper-slide-index="0"] .swiper-zoom-container > img')
+        return img && new DOMMatrix(getComputedStyle(img).transform).a === 2
+      })
+      // the caption bar is outside the zoomed pane: a drag there moves the slider
+      await swipeTo(page, 220, 'آزمایشگاه شیمی، تصویر ۲', '.swiper-slide-active .photos-caption')
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLElement>('[data-swiper-slide-index="0"] .swiper-zoom-container > img')
+        return img && new DOMMatrix(getComputedStyle(img).transform).a === 1
+      })
+      expect(await page.locator('[data-swiper-slide-index="0"]').getAttribute('class')).not.toContain('swiper-slide-zoomed')
+      await swipeTo(page, -220, 'کلاس ریاضی، تصویر ۱', '.swiper-slide-active .photos-caption')
+      expect(await scaleOf(0)).toBe(1)
+      expect(await scaleOf(1)).toBe(1)
       expect(app.errors).toEqual([])
     })
   })

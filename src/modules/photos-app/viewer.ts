@@ -1,6 +1,7 @@
 // The gallery viewer's slider: Swiper with its zoom module, loaded with the viewer only. Swiper's loop moves
 // the slides themselves instead of putting copies before and after them, so positions are handed to the
 // controller as a slider with `fixLoop` copies counts them: the picture at index i stands at i + fixLoop.
+// The element is laid out right to left, as the grid is: the next picture lies to the left of the one shown.
 import Swiper from 'swiper'
 import { Zoom } from 'swiper/modules'
 import 'swiper/css'
@@ -9,15 +10,21 @@ import type { PhotosCtrl, ViewerSlider } from './photos-ctrl'
 
 const ZOOM_MS = 300
 
-export function createViewer(el: HTMLElement, ctrl: PhotosCtrl): { slider: ViewerSlider; destroy(): void } {
+export function createViewer(el: HTMLElement, ctrl: PhotosCtrl, shown: (index: number) => void = () => {}): { slider: ViewerSlider; destroy(): void } {
   const swiper = new Swiper(el, {
     modules: [Zoom],
     loop: true,
     autoplay: false,
+    // the viewer covers the window: its size follows the window's. Watching the element itself would take its
+    // hiding and showing for resizes, and the slide to the tapped picture would lose to the one that follows
+    resizeObserver: false,
     // our own double tap zooms, with the flag the whole viewer shares
     zoom: { maxRatio: 2, minRatio: 1, toggle: false },
     on: {
-      slideChangeTransitionStart: () => ctrl.slideChangeStart(),
+      slideChangeTransitionStart: (s) => {
+        ctrl.slideChangeStart()
+        shown(s.realIndex)
+      },
       doubleTap: (s) => ctrl.zoom(s.realIndex),
     },
   })

@@ -119,8 +119,9 @@ function showTeleported(vnode: VNode | null | undefined, shown: boolean, inside 
   if (!vnode) return
   const isTeleport = (vnode.type as { __isTeleport?: boolean } | null)?.__isTeleport === true
   const el = vnode.el as HTMLElement | null
-  if (inside && el?.style) {
-    el.style.display = shown ? '' : 'none'
+  if (inside && el?.classList) {
+    // a class, not the inline display: that one is the part's own (v-show), and must be as it was when shown again
+    el.classList.toggle('screen-left', !shown)
     return
   }
   if (vnode.component) showTeleported(vnode.component.subTree, shown, inside)
