@@ -121,6 +121,22 @@ describe('helpdesk', () => {
       await page.locator('[data-test="date-picker"]').waitFor()
       expect((await page.locator('.hdp-heading').textContent())?.trim()).toBe('۱۴۰۳ فروردین')
       await screenshot(page, 'helpdesk-date-picker')
+      // right to left: the earlier month's arrow stands on the right and points right, the later one's the other way
+      const arrow = (test: string) =>
+        page.locator(`[data-test="${test}"]`).evaluate((button) => {
+          const path = button.querySelector('path')!
+          const m = path.getScreenCTM()!
+          const at = (l: number) => new DOMPoint(path.getPointAtLength(l).x, path.getPointAtLength(l).y).matrixTransform(m).x
+          const total = path.getTotalLength()
+          return { left: button.getBoundingClientRect().left, points: at(total / 2) > at(0) ? 'right' : 'left' }
+        })
+      const [prev, next] = [await arrow('date-picker-prev'), await arrow('date-picker-next')]
+      expect([prev.points, next.points]).toEqual(['right', 'left'])
+      expect(prev.left).toBeGreaterThan(next.left)
+      await page.click('[data-test="date-picker-prev"]')
+      await page.waitForFunction(() => document.querySelector('.hdp-heading')?.textContent?.trim() === '۱۴۰۲ اسفند')
+      await page.click('[data-test="date-picker-next"]')
+      await page.waitForFunction(() => document.querySelector('.hdp-heading')?.textContent?.trim() === '۱۴۰۳ فروردین')
       await page.click('.hdp-day[data-today]')
       await page.locator('[data-test="date-picker"]').waitFor({ state: 'detached' })
       expect(await page.inputValue('[data-test="filter-day"]')).toBe('۱ فروردین ۱۴۰۳')
