@@ -140,6 +140,19 @@ describe('shell', () => {
 })
 
 describe('side menu', () => {
+  it('opens from the menu button of the home screen, which has no header bar', async () => {
+    await withStudent({}, async (app) => {
+      const { page } = app
+      expect(await page.locator('.shell-header').count()).toBe(0)
+      const button = page.locator('[data-test="home-menu-button"]')
+      expect(await button.getAttribute('aria-label')).toBe('منو')
+      await button.click()
+      await page.waitForSelector('[data-test="side-menu"] [data-test="logout"]', { state: 'visible' })
+      await screenshot(page, 'home-side-menu')
+      expect(app.errors).toEqual([])
+    })
+  })
+
   it('opens from the header and signs the student out', async () => {
     await withStudent({}, async (app) => {
       const { page } = app
