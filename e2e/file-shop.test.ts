@@ -212,6 +212,13 @@ describe('file shop', () => {
     await withApp({ storage, hash: `#/nav/widget/file-shop/purchaseHistory/${SL}/0`, animated: false }, async ({ page }) => {
       await page.waitForSelector('[data-test="purchase-row"]')
       expect(await page.locator('[data-test="purchase-row"]').count()).toBe(10)
+      // the first card starts clear of the header (and of the shadow it casts): as far below it as the cards are apart
+      const layout = await page.evaluate(() => {
+        const [first, second] = Array.from(document.querySelectorAll('[data-test="purchase-row"]')).map((r) => r.getBoundingClientRect())
+        return { below: first.top - document.querySelector('.shell-header')!.getBoundingClientRect().bottom, gap: second.top - first.bottom }
+      })
+      expect(layout.gap).toBeGreaterThan(0)
+      expect(layout.below).toBeGreaterThanOrEqual(layout.gap)
       await page.locator('[data-test="purchase-row"]').last().scrollIntoViewIfNeeded()
       await page.waitForFunction(() => document.querySelectorAll('[data-test="purchase-row"]').length > 10)
       await screenshot(page, 'file-shop-history')
