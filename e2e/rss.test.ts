@@ -32,6 +32,16 @@ describe('RSS reader', () => {
       expect(await page.textContent('.rss-author')).toContain('واحد آموزش')
       expect(await page.locator('.rss-cat').allTextContents()).toEqual(['آزمون‌ها'])
       await screenshot(page, 'rss-entry')
+
+      // a browser without a share sheet: the entry's address is copied, and the student is told
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseURL })
+      await page.evaluate(() => delete (Navigator.prototype as Partial<Navigator>).share)
+      const link = await page.evaluate(() => (JSON.parse(localStorage.getItem('1652527')!) as { entries: Array<{ link: string }> }).entries[1].link)
+      expect(link).toMatch(/^https:\/\//)
+      await page.click('[data-test="rss-share"]')
+      await page.locator('ion-toast').waitFor()
+      expect(await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).message)).toBe('این مرورگر اشتراک‌گذاری ندارد؛ نشانی کپی شد.')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
       await page.goBack()
       await page.locator(rows).first().click()
       await page.waitForURL(/#\/nav\/feeds\/0\/1652527$/)
@@ -63,7 +73,15 @@ describe('RSS reader', () => {
       await page.waitForURL(/#\/nav\/rss470$/)
       await page.evaluate(() => document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })))
       await page.waitForSelector('[data-test="rss-status"]')
-      expect((await page.textContent('[data-test="rss-status"]'))!.split('\n')).toEqual(['ارتباط با سرور برقرار نشد.', 'اتصال اینترنت خود را بررسی کنید.'])
+      // as drawn, not as the text holds it: two lines on the screen, one above the other
+      const status = page.locator('[data-test="rss-status"]')
+      expect((await status.evaluate((p) => (p as HTMLElement).innerText)).split('\n')).toEqual(['ارتباط با سرور برقرار نشد.', 'اتصال اینترنت خود را بررسی کنید.'])
+      const lineTops = await status.evaluate((p) => {
+        const range = document.createRange()
+        range.selectNodeContents(p)
+        return [...new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))]
+      })
+      expect(lineTops).toHaveLength(2)
       expect(await page.locator(rows).count()).toBe(4)
       await screenshot(page, 'rss-offline')
       await context.setOffline(false)

@@ -40,6 +40,8 @@ export const fa: Record<string, string> = {
   'global.not_available': 'این بخش در این نسخه از برنامه در دسترس نیست.',
   'global.go_home': 'رفتن به صفحه اصلی',
   'global.menu': 'منو',
+  'global.share_copied': 'این مرورگر اشتراک‌گذاری ندارد؛ نشانی کپی شد.',
+  'global.share_unavailable': 'اشتراک‌گذاری و کپی نشانی در این مرورگر ممکن نشد.',
   'global.home': 'خانه',
   'global.access_denied': 'شما به این صفحه دسترسی ندارید',
   'global.free': 'رایگان',

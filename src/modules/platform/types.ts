@@ -26,8 +26,15 @@ export interface BrowserAdapter {
   assign(address: string): void
 }
 
+/**
+ * How a share ended where there was no share sheet: the address went to the clipboard instead, or not even
+ * that could be done. Nothing (or 'shared') when a share sheet took it.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable'
+
 export interface ShareAdapter {
-  share(options: { subject?: string; text?: string; url?: string; image?: string }): Promise<void>
+  /** rejects when the user dismissed the share sheet */
+  share(options: { subject?: string; text?: string; url?: string; image?: string }): Promise<ShareOutcome | void>
 }
 
 export interface ClipboardAdapter {

@@ -50,3 +50,51 @@ describe('web windows', () => {
     expect(open).toHaveBeenLastCalledWith('https://pay.test/start', '_blank')
   })
 })
+
+describe('web share', () => {
+  const error = (name: string) => Object.assign(new Error(name), { name })
+  /** a window whose share sheet, clipboard and copy command behave as given; what reached the clipboard is kept */
+  function shareWindow(o: { share?: () => Promise<void>; clipboard?: 'ok' | 'refused' | 'none'; copyCommand?: boolean }) {
+    const copied: string[] = []
+    const shared: unknown[] = []
+    const area = { value: '', setAttribute() {}, style: {}, select() {}, remove() {} }
+    const nav = {
+      onLine: true,
+      share: o.share && ((d: unknown) => (shared.push(d), o.share!())),
+      clipboard:
+        o.clipboard === 'none' ? undefined : { writeText: async (t: string) => (o.clipboard === 'refused' ? Promise.reject(error('NotAllowedError')) : void copied.push(t)) },
+    }
+    const document = {
+      createElement: () => area,
+      body: { appendChild() {} },
+      execCommand: () => (o.copyCommand ? (copied.push(area.value), true) : false),
+    }
+    return { win: { navigator: nav, document, location: { assign() {} } } as unknown as Window, copied, shared }
+  }
+  const photo = { subject: 'کلاس ریاضی', image: 'https://b.test/full/کلاس.svg' }
+
+  it.each([
+    ['a share sheet takes it', { share: async () => {} }, 'shared', []],
+    ['a share sheet that refuses it: the address is copied', { share: () => Promise.reject(error('NotAllowedError')), clipboard: 'ok' as const }, 'copied', [photo.image]],
+    ['no share sheet: the address is copied', { clipboard: 'ok' as const }, 'copied', [photo.image]],
+    ['no share sheet, the clipboard refused: the copy command', { clipboard: 'refused' as const, copyCommand: true }, 'copied', [photo.image]],
+    ['no clipboard at all: the copy command', { clipboard: 'none' as const, copyCommand: true }, 'copied', [photo.image]],
+    ['nothing can take it', { clipboard: 'refused' as const, copyCommand: false }, 'unavailable', []],
+  ])('%s', async (_n, o, outcome, copied) => {
+    const w = shareWindow(o)
+    expect(await createWebPlatform(w.win).share.share(photo)).toBe(outcome)
+    expect(w.copied).toEqual(copied)
+  })
+
+  it('a share sheet the student dismissed copies nothing', async () => {
+    const w = shareWindow({ share: () => Promise.reject(error('AbortError')), clipboard: 'ok' })
+    await expect(createWebPlatform(w.win).share.share(photo)).rejects.toMatchObject({ name: 'AbortError' })
+    expect(w.copied).toEqual([])
+  })
+
+  it('copies the address of a shared page, not its text', async () => {
+    const w = shareWindow({ clipboard: 'ok' })
+    await createWebPlatform(w.win).share.share({ text: 'برنامه آزمون‌ها', url: 'https://school.test/exams' })
+    expect(w.copied).toEqual(['https://school.test/exams'])
+  })
+})

@@ -39,6 +39,32 @@ function windowHandle(w: Window | null): BrowserWindowHandle | null {
   }
 }
 
+/** Puts text on the clipboard; rejects when the browser allows neither the clipboard nor the copy command. */
+async function copyText(win: Window, text: string): Promise<void> {
+  if (win.navigator.clipboard?.writeText) {
+    try {
+      return await win.navigator.clipboard.writeText(text)
+    } catch {
+      // refused (no permission, the page not focused): the copy command may still be allowed
+    }
+  }
+  // older web views: a hidden text area and the copy command
+  const area = win.document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  win.document.body.appendChild(area)
+  area.select()
+  let copied = false
+  try {
+    copied = win.document.execCommand('copy')
+  } finally {
+    area.remove()
+  }
+  if (!copied) throw new Error('the browser refused to copy')
+}
+
 export function createWebPlatform(win: Window = window): Platform {
   const platform = detectPlatform(win.navigator)
   return {
@@ -55,25 +81,26 @@ export function createWebPlatform(win: Window = window): Platform {
     share: {
       async share(o) {
         const nav = win.navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-        if (nav.share) await nav.share({ title: o.subject, text: o.text, url: o.url ?? o.image })
-        else await win.navigator.clipboard?.writeText(o.url ?? o.image ?? o.text ?? '')
+        const address = o.url ?? o.image
+        if (nav.share) {
+          try {
+            await nav.share({ title: o.subject, text: o.text, url: address })
+            return 'shared'
+          } catch (e) {
+            // dismissed by the user: nothing more to do. Refused (what it was given, or no tap before it): copy instead
+            if ((e as { name?: string } | null)?.name === 'AbortError') throw e
+          }
+        }
+        // no share sheet in this browser: the address goes to the clipboard, and the caller says so
+        try {
+          await copyText(win, address ?? o.text ?? '')
+          return 'copied'
+        } catch {
+          return 'unavailable'
+        }
       },
     },
-    clipboard: {
-      async write(text) {
-        if (win.navigator.clipboard?.writeText) return win.navigator.clipboard.writeText(text)
-        // older web views: a hidden text area and the copy command
-        const area = win.document.createElement('textarea')
-        area.value = text
-        area.setAttribute('readonly', '')
-        area.style.position = 'fixed'
-        area.style.opacity = '0'
-        win.document.body.appendChild(area)
-        area.select()
-        win.document.execCommand('copy')
-        area.remove()
-      },
-    },
+    clipboard: { write: (text) => copyText(win, text) },
     spinner: { show() {}, hide() {} },
     device: {
       isDevice: false,

@@ -81,6 +81,16 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     deadlineMs: deps.requestDeadlineMs,
   })
 
+  // without a share sheet (most desktop browsers) the address is copied: the student is told, or told it failed
+  const share = (o: Parameters<typeof deps.platform.share.share>[0]) =>
+    void deps.platform.share.share(o).then(
+      (outcome) => {
+        if (outcome === 'copied') deps.ui.message('success', lang('global.share_copied'))
+        else if (outcome === 'unavailable') deps.ui.message('error', lang('global.share_unavailable'))
+      },
+      () => deps.console.log('share cancelled'),
+    )
+
   const rt: Runtime = {
     url: deps.url,
     isOnline: () => deps.platform.network.isOnline(),
@@ -105,13 +115,15 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
       if (path.startsWith('nav/')) rt.go(`#/${path}`)
     },
     shareImage(subject, image) {
-      void deps.platform.share.share({ subject, image }).catch(() => deps.console.log('share cancelled'))
+      share({ subject, image })
     },
     doShare(event) {
       const target = event?.target as Element | null | undefined
       const box = target?.closest?.('[data-share]') ?? null
       const text = box?.getAttribute('data-share') || box?.textContent?.trim() || ''
-      void deps.platform.share.share({ text }).catch(() => deps.console.log('share cancelled'))
+      // the address of what is shared, where the screen marks it: what the clipboard gets without a share sheet
+      const url = box?.querySelector('[data-share-url]')?.getAttribute('data-share-url') || undefined
+      share({ text, url })
     },
     prepareCategoriesLink: (categories, widget, sl) =>
       (Array.isArray(categories) ? categories : []).map((c) => ({

@@ -72,6 +72,19 @@ describe('runtime services', () => {
     expect(rt.prepareCategoriesLink(null as never, 'news', 'tok')).toEqual([])
   })
 
+  it.each([
+    ['copied to the clipboard', async () => 'copied' as const, [{ tone: 'success', key: 'global.share_copied' }]],
+    ['neither shared nor copied', async () => 'unavailable' as const, [{ tone: 'error', key: 'global.share_unavailable' }]],
+    ['taken by the share sheet', async () => 'shared' as const, []],
+    ['dismissed by the student', () => Promise.reject(new Error('AbortError')), []],
+  ])('a share %s tells the student so, or says nothing', async (_n, outcome, said) => {
+    const rt = createTestRuntime()
+    rt.fake.share.share = outcome
+    rt.shareImage('کلاس ریاضی', 'https://b.test/full/1.svg')
+    await rt.flush()
+    expect(rt.messages.map((m) => ({ tone: m.tone, text: m.text }))).toEqual(said.map((m) => ({ tone: m.tone, text: rt.lang(m.key) })))
+  })
+
   it('one faulty listener does not stop the others', () => {
     const rt = createTestRuntime()
     const seen: unknown[] = []
