@@ -100,6 +100,43 @@ describe('map page', () => {
     })
   })
 
+  it('a map that is left asks for no more tiles; shown again, it fits what came while it was away', async () => {
+    await withStudent({}, async ({ page, context, errors }) => {
+      await standInTiles(context)
+      const tiles: string[] = []
+      page.on('request', (r) => void (TILES.test(r.url()) && tiles.push(r.url())))
+      // the markers reply is held until the map has been left
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/api\/v1\/widget\/get\/map\/getMarkers/, async (r) => {
+        await held
+        await r.continue()
+      })
+      const asked = page.waitForRequest(/\/api\/v1\/widget\/get\/map\/getMarkers/)
+      await page.click('[data-test="home-tiles"] a[href="#/nav/map257"]')
+      await page.waitForSelector('[data-test="map-view"]')
+      await asked
+      await page.goBack()
+      await page.waitForSelector('[data-test="home-tiles"]')
+      const whenLeft = tiles.length
+      // the reply comes while the map is away: its markers are drawn (their pins are fetched), and the map is
+      // fitted to them, which on a shown map asks for the tiles of the new view at once
+      const pins = page.waitForRequest(/\/uploads\/map\/pin-\w+\.svg$/)
+      release()
+      await pins
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
+      expect(tiles.slice(whenLeft)).toEqual([])
+
+      // shown again: fitted to the markers, with its tiles
+      await page.goForward()
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="map-view"] .leaflet-marker-icon').length === 8)
+      await expect.poll(() => markersInView(page).then((t) => t.length)).toBe(8)
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="map-view"] .leaflet-tile-loaded').length > 0)
+      expect(tiles.length).toBeGreaterThan(whenLeft)
+      expect(errors).toEqual([])
+    })
+  })
+
   it('a hostile markers reply: no script runs, no bad button, a place without a position is left out', async () => {
     await withStudent({}, async ({ page }) => {
       await page.route(/\/api\/v1\/widget\/get\/map\/getMarkers/, (r) =>
@@ -132,10 +169,13 @@ describe('map page', () => {
       await page.waitForSelector('.leaflet-popup .location-title')
       expect(await page.textContent('.leaflet-popup .location-title')).toBe('<img src=x onerror="window.__hit=2">')
       expect(await page.locator('.leaflet-popup .button').count()).toBe(0)
-      await page.click('.leaflet-popup a:has-text("پیوند")').catch(() => {})
-      await page.waitForTimeout(200)
-      expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
       expect(await page.locator('.leaflet-popup [onerror], .leaflet-popup [onclick]').count()).toBe(0)
+      const link = page.locator('.leaflet-popup a:has-text("پیوند")')
+      expect(await link.getAttribute('href')).toBeNull()
+      await link.click()
+      // what a tap on the link would have run comes before the taps after it: closing the popup is the sign
+      await closePopup(page)
+      expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
     })
   })
 })

@@ -14,6 +14,10 @@ const defaultIcon = L.icon({ ...L.Icon.Default.prototype.options, iconUrl, iconR
 export interface LeafletView extends MapView {
   /** draws what the record has and the view does not yet show */
   sync(record: MapRecord): void
+  /** the page was left but is kept: no more tiles are asked for, and those still loading are dropped */
+  pause(): void
+  /** the page is shown again: the view measures itself, applies what came while away and loads its tiles */
+  resume(): void
   destroy(): void
 }
 
@@ -45,9 +49,14 @@ export function createLeafletView(
   })
   L.control.zoom({ position: d.zoomControlPosition }).addTo(map)
   // without a network the tiles fail one by one; the markers do not depend on them
-  L.tileLayer(d.tileLayer, { subdomains: 'abc', maxZoom: 19 }).on('tileerror', () => {}).addTo(map)
+  const tiles = L.tileLayer(d.tileLayer, { subdomains: 'abc', maxZoom: 19 }).on('tileerror', () => {}).addTo(map)
   map.whenReady(() => o.onLoad())
   map.setView([0, 0], 1)
+
+  // While the page is away its element is out of the document, zero pixels wide: a fit made then would be
+  // wrong, and every move would still fetch tiles. The last fit waits for the return.
+  let paused = false
+  let pendingFit: (() => void) | undefined
 
   let bound = record
   let layer = L.layerGroup().addTo(map)
@@ -79,9 +88,26 @@ export function createLeafletView(
 
   const view: LeafletView = {
     fitBounds(points: LatLng[], padding: number) {
-      if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as Pair)), { padding: [padding, padding] })
+      if (!points.length) return
+      const fit = () => void map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as Pair)), { padding: [padding, padding] })
+      if (paused) pendingFit = fit
+      else fit()
     },
-    invalidateSize: () => void map.invalidateSize(),
+    invalidateSize: () => void (paused || map.invalidateSize()),
+    pause() {
+      if (paused) return
+      paused = true
+      // a layer taken off the map stops the tiles still loading
+      tiles.remove()
+    },
+    resume() {
+      if (!paused) return
+      paused = false
+      map.invalidateSize()
+      pendingFit?.()
+      pendingFit = undefined
+      tiles.addTo(map)
+    },
     sync(r) {
       if (r !== bound) {
         layer.remove()
