@@ -10,9 +10,16 @@ afterAll(closeBrowser)
 const WALLET = '#/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1'
 
 async function overlaysGone(page: Page) {
-  await page.locator('ion-toast, ion-alert, ion-loading').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {})
   await page.waitForFunction(() => document.querySelectorAll('ion-toast, ion-alert, ion-loading').length === 0, null, { timeout: 10_000 }).catch(async (e) => {
     throw new Error(`${e}: ${await page.evaluate(() => Array.from(document.querySelectorAll('ion-toast, ion-alert, ion-loading')).map((o) => o.outerHTML.slice(0, 300) + (o as HTMLElement & { message?: string }).message).join('\n'))} at ${page.url()}`)
+  })
+}
+
+/** The content area shows a screen that has finished loading: no spinner of a loading screen, some text. */
+async function screenDrawn(page: Page) {
+  await page.waitForFunction(() => {
+    const area = document.querySelector<HTMLElement>('#mainContent')
+    return !!area && !area.querySelector('.screen-loading, [aria-busy="true"]') && area.innerText.trim().length > 0
   })
 }
 
@@ -64,15 +71,22 @@ describe('a shared phone', () => {
       const saraOwn = [own]
       await screenshot(page, 'second-student-tickets')
 
-      // Back through the whole history never draws the first student's screens
-      for (let i = 0; i < 6; i++) {
-        await page.goBack({ timeout: 3000 }).catch(() => {})
-        await page.waitForTimeout(300)
+      // Back through the whole history, off the app, never draws the first student's screens: each step is
+      // read once the screen it led to has drawn itself
+      const seen: string[] = []
+      for (let i = 0; i < 20 && page.url().startsWith(baseURL); i++) {
+        await page.goBack()
         if (!page.url().startsWith(baseURL)) break
-        const text = await page.locator('#mainContent').innerText({ timeout: 2000 }).catch(() => '')
+        await screenDrawn(page)
+        const text = await page.locator('#mainContent').innerText()
         for (const t of saraOwn) expect(text).not.toContain(t)
         expect(text).not.toContain('۱۵۰٬۰۰۰')
+        seen.push(new URL(page.url()).hash)
       }
+      expect(page.url().startsWith(baseURL)).toBe(false)
+      // past his wallet, his home screen and the sign-in screen lie her entries: Back reached them and drew others
+      expect(seen.slice(0, 3)).toEqual([WALLET, '#/nav/home-screen116', '#/nav/signup335'])
+      expect(seen.length).toBeGreaterThan(3)
       expect(app.errors).toEqual([])
     })
   })
