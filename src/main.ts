@@ -10,6 +10,7 @@ import './theme/app.css'
 import App from './App.vue'
 import { createWidgets } from './modules/index/registry'
 import { detectPlatform } from './modules/platform'
+import { preloadWebShare } from './modules/platform/web'
 import { createBrowserRuntime, preloadOverlays } from './modules/runtime/browser'
 import { RUNTIME, registerController } from './modules/runtime/screen'
 import { chooseFirstSlug } from './modules/app/first-page'
@@ -95,6 +96,7 @@ void router.isReady().then(firstScreenCode).then(() => {
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
   afterFirstScreen(preloadServerScreen)
+  afterFirstScreen(preloadWebShare)
   for (const step of runSteps) {
     try {
       step(rt)

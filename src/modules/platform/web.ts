@@ -39,31 +39,9 @@ function windowHandle(w: Window | null): BrowserWindowHandle | null {
   }
 }
 
-/** Puts text on the clipboard; rejects when the browser allows neither the clipboard nor the copy command. */
-async function copyText(win: Window, text: string): Promise<void> {
-  if (win.navigator.clipboard?.writeText) {
-    try {
-      return await win.navigator.clipboard.writeText(text)
-    } catch {
-      // refused (no permission, the page not focused): the copy command may still be allowed
-    }
-  }
-  // older web views: a hidden text area and the copy command
-  const area = win.document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  win.document.body.appendChild(area)
-  area.select()
-  let copied = false
-  try {
-    copied = win.document.execCommand('copy')
-  } finally {
-    area.remove()
-  }
-  if (!copied) throw new Error('the browser refused to copy')
-}
+const shareCode = () => import('./web-share')
+/** Fetched when the app is idle after the first screen: a share or copy must not wait for the network. */
+export const preloadWebShare = () => void shareCode().catch(() => {})
 
 export function createWebPlatform(win: Window = window): Platform {
   const platform = detectPlatform(win.navigator)
@@ -78,29 +56,9 @@ export function createWebPlatform(win: Window = window): Platform {
       open: (address, target) => windowHandle(win.open(address, target === '_system' ? '_blank' : target)),
       assign: (address) => win.location.assign(address),
     },
-    share: {
-      async share(o) {
-        const nav = win.navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-        const address = o.url ?? o.image
-        if (nav.share) {
-          try {
-            await nav.share({ title: o.subject, text: o.text, url: address })
-            return 'shared'
-          } catch (e) {
-            // dismissed by the user: nothing more to do. Refused (what it was given, or no tap before it): copy instead
-            if ((e as { name?: string } | null)?.name === 'AbortError') throw e
-          }
-        }
-        // no share sheet in this browser: the address goes to the clipboard, and the caller says so
-        try {
-          await copyText(win, address ?? o.text ?? '')
-          return 'copied'
-        } catch {
-          return 'unavailable'
-        }
-      },
-    },
-    clipboard: { write: (text) => copyText(win, text) },
+    // sharing and copying are rare: their code comes after start (see `preloadWebShare`), not with it
+    share: { share: (o) => shareCode().then((m) => m.webShare(win, o)) },
+    clipboard: { write: (text) => shareCode().then((m) => m.copyText(win, text)) },
     spinner: { show() {}, hide() {} },
     device: {
       isDevice: false,

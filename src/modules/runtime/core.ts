@@ -85,8 +85,8 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
   const share = (o: Parameters<typeof deps.platform.share.share>[0]) =>
     void deps.platform.share.share(o).then(
       (outcome) => {
-        if (outcome === 'copied') deps.ui.message('success', lang('global.share_copied'))
-        else if (outcome === 'unavailable') deps.ui.message('error', lang('global.share_unavailable'))
+        if (outcome === 'copied') deps.ui.message('success', lang('share.copied'))
+        else if (outcome === 'unavailable') deps.ui.message('error', lang('share.failed'))
       },
       () => deps.console.log('share cancelled'),
     )

@@ -73,8 +73,8 @@ describe('runtime services', () => {
   })
 
   it.each([
-    ['copied to the clipboard', async () => 'copied' as const, [{ tone: 'success', key: 'global.share_copied' }]],
-    ['neither shared nor copied', async () => 'unavailable' as const, [{ tone: 'error', key: 'global.share_unavailable' }]],
+    ['copied to the clipboard', async () => 'copied' as const, [{ tone: 'success', key: 'share.copied' }]],
+    ['neither shared nor copied', async () => 'unavailable' as const, [{ tone: 'error', key: 'share.failed' }]],
     ['taken by the share sheet', async () => 'shared' as const, []],
     ['dismissed by the student', () => Promise.reject(new Error('AbortError')), []],
   ])('a share %s tells the student so, or says nothing', async (_n, outcome, said) => {
