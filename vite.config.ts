@@ -1,3 +1,4 @@
+import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
@@ -33,7 +34,8 @@ function packagedAppNeedsBuilder(): Plugin {
 /**
  * The first screen's chunk is known only once the router has chosen the first page; fetching it then costs a
  * round trip after the start-up script. The boot script already makes the same choice from the stored user,
- * so the page gets the chunk of that screen preloaded beside the start-up script.
+ * so the page gets the chunk of that screen preloaded beside the start-up script. A plain preload, not a module
+ * one: a failed module preload would stay failed for the screen's retry in a browser that keeps such failures.
  */
 function preloadFirstScreen(screens: Record<string, string>): Plugin {
   return {
@@ -50,8 +52,50 @@ function preloadFirstScreen(screens: Record<string, string>): Plugin {
           if (!chunk) continue
           files[first] = [chunk.fileName, ...chunk.imports.filter((f) => f !== entry?.fileName && !entry?.imports.includes(f))]
         }
-        const script = `(function(){var f=${JSON.stringify(files)}[document.getElementById('boot').getAttribute('data-first')]||[];f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+h;l.setAttribute('data-first-screen','');document.head.appendChild(l)})})()`
+        const script = `(function(){var f=${JSON.stringify(files)}[document.getElementById('boot').getAttribute('data-first')]||[];f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.crossOrigin='';l.href='./'+h;l.setAttribute('data-first-screen','');document.head.appendChild(l)})})()`
         return [{ tag: 'script', children: script, injectTo: 'body' }]
+      },
+    },
+  }
+}
+
+/**
+ * Every dynamic import of a chunk goes through the app's `importFresh` (runtime/fresh-import.ts), so that a
+ * retry after a failed load asks for the chunk under a new address whatever the browser kept of the failure.
+ * Each call is given the scripts the chunk imports (not those of start-up, which are there) to fetch ahead.
+ * The build stops if a dynamic import of a chunk is left that does not go through it.
+ */
+function freshChunkImports(): Plugin {
+  const literalImport = /\bimport\((`([^`$]+)`|"([^"]+)"|'([^']+)')\)/g
+  return {
+    name: 'fresh-chunk-imports',
+    apply: 'build',
+    enforce: 'post',
+    // after Vite's own pass, which reads the dynamic imports to preload each chunk's styles
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+        const closure = (file: string, into = new Set<string>()): Set<string> => {
+          for (const i of chunks.get(file)?.imports ?? []) if (!into.has(i)) closure(i, into.add(i))
+          return into
+        }
+        const entry = [...chunks.values()].find((c) => c.isEntry)
+        const atStart = entry ? closure(entry.fileName, new Set([entry.fileName])) : new Set<string>()
+        for (const chunk of chunks.values()) {
+          if (!chunk.code.includes('import(')) continue
+          const dir = posix.dirname(chunk.fileName)
+          const rel = (f: string) => {
+            const r = posix.relative(dir, f)
+            return r.startsWith('.') ? r : `./${r}`
+          }
+          chunk.code = chunk.code.replace(literalImport, (_m, spec: string, a?: string, b?: string, c?: string) => {
+            const target = posix.join(dir, a ?? b ?? c ?? '')
+            const deps = [...closure(target)].filter((f) => !atStart.has(f)).map(rel)
+            return `__importFresh(${spec},import.meta.url${deps.length ? `,${JSON.stringify(deps)}` : ''})`
+          })
+          if (/\bimport\(\s*[`'"]/.test(chunk.code)) throw new Error(`a dynamic import in ${chunk.fileName} does not go through importFresh`)
+        }
       },
     },
   }
@@ -59,7 +103,7 @@ function preloadFirstScreen(screens: Record<string, string>): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicPureTabBar, packagedAppNeedsBuilder(), preloadFirstScreen({ signin: 'signup-app/signup335.vue', home: 'templates/home-screen116.vue' })],
+  plugins: [vue(), ionicPureTabBar, freshChunkImports(), packagedAppNeedsBuilder(), preloadFirstScreen({ signin: 'signup-app/signup335.vue', home: 'templates/home-screen116.vue' })],
   define: {
     // every component of ours is written with `setup`; Vue's Options API is dead weight at start-up
     __VUE_OPTIONS_API__: 'false',
@@ -74,6 +118,9 @@ export default defineConfig({
     cssCodeSplit: true,
     // read by the start-up budget test (bench/budget.ts)
     manifest: true,
+    // a chunk's scripts are not preloaded beside it (its styles are): in a browser that keeps a module that
+    // failed to load, a failed preload would leave that script failed for every later retry of the chunk
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicSideEffectFree.test(id),

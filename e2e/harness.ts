@@ -95,6 +95,24 @@ export async function standInTiles(context: BrowserContext): Promise<void> {
   await context.route(/tile\.openstreetmap\.org/, (r) => r.fulfill({ body: STAND_IN_TILE, contentType: 'image/png' }))
 }
 
+/**
+ * Makes the context behave as a browser that keeps a module that failed to load (Chromium on some machines,
+ * many phones' web views): a script address whose request failed fails again, without the network being
+ * asked, until a new document starts (a reload starts with nothing kept). Only a new address loads. Routes
+ * added before this one still see every other request.
+ */
+export async function keepFailedScripts(context: BrowserContext): Promise<void> {
+  const failed = new Set<string>()
+  context.on('requestfailed', (r) => {
+    if (r.resourceType() === 'script') failed.add(r.url())
+  })
+  await context.route('**/*', (route) => {
+    const r = route.request()
+    if (r.isNavigationRequest() && r.frame().parentFrame() === null) failed.clear()
+    return failed.has(r.url()) ? route.abort() : route.fallback()
+  })
+}
+
 /** Runs a scenario on a fresh app page and closes it whatever happens. */
 export async function withApp(o: Parameters<typeof openApp>[0], run: (app: AppPage) => Promise<void>): Promise<void> {
   const app = await openApp(o)

@@ -1,18 +1,24 @@
-// Start-up in a real browser: the boot screen before the script, a boot that cannot finish, and overlays
-// whose code cannot be fetched (offline before it was, a deploy while the app is open).
+// Start-up in a real browser: the boot screen before the script, a boot that cannot finish, overlays whose
+// code cannot be fetched (offline before it was, a deploy while the app is open), and screens whose code did
+// not load and load on a retry. The browser keeps every script that failed (as some do), so a retry works
+// only if it asks for the code afresh.
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, launch } from './harness'
+import { closeBrowser, keepFailedScripts, launch, withStudent } from './harness'
 
 afterAll(closeBrowser)
 
-/** A fresh context where requests matching `blocked` fail until `unblock()`; the page is not opened yet. */
+/**
+ * A fresh context where requests matching `blocked` fail until `unblock()`, and a script that failed keeps
+ * failing at its address; the page is not opened yet.
+ */
 async function blockingContext(blocked: RegExp): Promise<{ context: BrowserContext; page: Page; baseURL: string; unblock(): void; errors: string[] }> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true })
   let blocking = true
   await context.route(blocked, (route) => (blocking ? route.abort() : route.continue()))
+  await keepFailedScripts(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
@@ -20,11 +26,12 @@ async function blockingContext(blocked: RegExp): Promise<{ context: BrowserConte
 }
 
 describe('start-up', () => {
+  // every address of the blocked code fails until unblocked (a bad connection, a deploy), a new one as well
   it.each([
     // without the script there is no app: the boot screen itself offers a reload
-    ['the start-up script', /\/assets\/index-[^/]*\.js$/, '[data-test="boot-failed"]', 'برنامه بارگذاری نشد'],
+    ['the start-up script', /\/assets\/index-[^/?]*\.js(\?|$)/, '[data-test="boot-failed"]', 'برنامه بارگذاری نشد'],
     // the app is up: the content area says the screen did not load and offers to try again
-    ["the first screen's chunk", /\/assets\/signup335-[^/]*\.js$/, '[data-test="screen-problem"]', 'بارگذاری این صفحه انجام نشد'],
+    ["the first screen's chunk", /\/assets\/signup335-[^/?]*\.js(\?|$)/, '[data-test="screen-problem"]', 'بارگذاری این صفحه انجام نشد'],
   ])('draws the boot screen from the page itself, and when %s does not load offers to try again', async (_what, blocked, notice, text) => {
     const { context, page, baseURL, unblock } = await blockingContext(blocked)
     try {
@@ -44,7 +51,7 @@ describe('start-up', () => {
   })
 
   it('a toast asked for while the overlays cannot load still shows, and the typed number stays', async () => {
-    const { context, page, baseURL, errors } = await blockingContext(/\/assets\/overlays-[^/]*\.js$/)
+    const { context, page, baseURL, errors } = await blockingContext(/\/assets\/overlays-[^/?]*\.js(\?|$)/)
     try {
       await page.goto(`${baseURL}/`)
       await page.fill('[data-test="signin-cellphone"] input', '09120000000')
@@ -64,7 +71,7 @@ describe('start-up', () => {
   })
 
   it('a popup whose code fails to load says so with a retry, and shows once it loads', async () => {
-    const { context, page, baseURL, unblock } = await blockingContext(/\/assets\/overlays-[^/]*\.js$/)
+    const { context, page, baseURL, unblock } = await blockingContext(/\/assets\/overlays-[^/?]*\.js(\?|$)/)
     try {
       // signed out, the helpdesk page asks the user to sign in with a popup
       await page.goto(`${baseURL}/#/nav/helvane175`)
@@ -79,5 +86,28 @@ describe('start-up', () => {
     } finally {
       await context.close()
     }
+  })
+})
+
+describe('a screen whose code did not load', () => {
+  it.each([
+    ['map257', '[data-test="map-view"] .leaflet-marker-icon'],
+    ['reservation646', '[data-test="reserve-row"]'],
+    ['helvane175', '[data-test="new-ticket"]'],
+    ['rss470', '[data-test="rss-row"]'],
+  ])('%s opened offline says so, and once back online its retry brings the page', async (slug, works) => {
+    await withStudent({}, async ({ page, context }) => {
+      await keepFailedScripts(context)
+      await context.setOffline(true)
+      await page.click(`[data-test="home-tiles"] a[href="#/nav/${slug}"]`)
+      const problem = page.locator('[data-test="screen-problem"]')
+      await problem.waitFor()
+      expect(await problem.locator('p').textContent()).toBe('بارگذاری این صفحه انجام نشد.')
+      await context.setOffline(false)
+      await problem.locator('[data-test="screen-retry"]').click()
+      await page.locator(works).first().waitFor()
+      expect(await problem.count()).toBe(0)
+      expect(page.url()).toContain(`#/nav/${slug}`)
+    })
   })
 })

@@ -1,4 +1,6 @@
 // Boot: registry, settings, modules, router, mount.
+// first: every chunk the build loads later goes through it
+import './modules/runtime/fresh-import'
 import { createApp, defineAsyncComponent, type Component } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import '@ionic/vue/css/core.css'
