@@ -40,6 +40,8 @@ const MARKETS: Record<'android' | 'ios', Market[]> = {
 const PICTURES: Record<string, [string, string]> = { bazaar: ['#1e8449', 'کافه بازار'], myket: ['#1f4e8c', 'مایکت'], sibapp: ['#2c3e50', 'سیب‌اپ'] }
 const OTHER_PICTURE: [string, string] = ['#7d3c98', 'فروشگاه']
 
+const installedOf = (b: Record<string, unknown>): string => (isRecord(b.app_data) && typeof b.app_data.version === 'string' ? b.app_data.version : '')
+
 const isMode = (v: unknown): v is UpdateMode => typeof v === 'string' && (MODES as string[]).includes(v)
 
 /** Version texts compared part by part as numbers: 1.10.0 is newer than 1.9.0. */
@@ -79,31 +81,40 @@ export const mount: Mount = (app, ctx) => {
     return c.json(ok())
   })
 
+  /** The release a phone's check is told about, if any: a browser installs nothing; a phone older than the latest is told of it. */
+  const updateFor = (b: Record<string, unknown>): { platform: 'android' | 'ios'; mode: UpdateMode } | undefined => {
+    const platform = b.platform === 'android' || b.platform === 'ios' ? b.platform : undefined
+    const mode = modeOf(b.device)
+    const installed = installedOf(b)
+    if (!platform || mode === 'none' || !installed || !isOlder(installed, latestName)) return undefined
+    return { platform, mode }
+  }
+
   app.post('/api/v1/widget/post/version-control/checkForUpdate', async (c) => {
     const b = await jsonBody(c)
-    const platform = b.platform === 'android' || b.platform === 'ios' ? b.platform : undefined
-    const installed = isRecord(b.app_data) && typeof b.app_data.version === 'string' ? b.app_data.version : ''
-    const mode = modeOf(b.device)
-    // a browser installs nothing; a phone is told when its version is older than the latest one
-    if (!platform || mode === 'none' || !installed || !isOlder(installed, latestName)) {
-      return c.json(ok({ update_available: false, mandatory: false }))
-    }
+    const update = updateFor(b)
+    if (!update) return c.json(ok({ update_available: false, mandatory: false }))
+    const mandatory = update.mode === 'mandatory'
     return c.json(
       ok({
         update_available: true,
-        mandatory: mode === 'mandatory',
-        message: mode === 'mandatory' ? 'این نسخه دیگر پشتیبانی نمی‌شود؛ برای ادامه، نسخه جدید را نصب کنید.' : 'نسخه تازه با امکانات بیشتر آماده نصب است.',
+        mandatory,
+        message: mandatory ? 'این نسخه دیگر پشتیبانی نمی‌شود؛ برای ادامه، نسخه جدید را نصب کنید.' : 'نسخه تازه با امکانات بیشتر آماده نصب است.',
         version_name: latestName,
-        markets: MARKETS[platform].map((m) => ({ name: m.name, title: m.title, link: m.link })),
+        markets: MARKETS[update.platform].map((m) => ({ name: m.name, title: m.title, link: m.link })),
       }),
     )
   })
 
+  // The history agrees with the check: it goes up to the release the phone is told about, and, when it is
+  // told of none, up to the version it has installed (all of it when the request does not say).
   app.post('/api/v1/widget/post/version-control/getVersions', async (c) => {
     const b = await jsonBody(c)
     const start = Math.max(0, Number.parseInt(String(b.start ?? 0), 10) || 0)
     const length = Math.min(100, Math.max(1, Number.parseInt(String(b.length ?? 20), 10) || 20))
-    return c.json(ok({ versions: versions.slice(start, start + length), total: versions.length }))
+    const newest = updateFor(b) ? latestName : installedOf(b) || latestName
+    const shown = versions.filter((v) => !isOlder(newest, v.version_name))
+    return c.json(ok({ versions: shown.slice(start, start + length), total: shown.length }))
   })
 
   app.get('/api/v1/widget/get/version-control/market/:name', (c) => {

@@ -29,6 +29,19 @@ describe('stand-in: version control', () => {
     expect((await page(0))[0].changelog?.[0]).toMatch(/[\u0600-\u06FF]/)
   })
 
+  it('gives a phone the history up to the release its check tells of, else up to its installed version', async () => {
+    await post(app, '/stand-in/version-control/update-mode', { uuid: 'phone-none', mode: 'none' })
+    const history = async (platform: string, version: string, uuid: string) => {
+      const r = await post(app, '/api/v1/widget/post/version-control/getVersions', { sl: 'x', start: 0, length: 100, platform, app_data: { version }, device: { uuid } })
+      const names = (r.body.payload.versions as Array<{ version_name: string }>).map((v) => v.version_name)
+      return { newest: names[0], count: names.length, update: (await check(platform, version, uuid)).update_available }
+    }
+    expect(await history('android', '1.0.0', 'phone-a')).toEqual({ newest: '5.4.0', count: 45, update: true })
+    expect(await history('android', '1.0.0', 'phone-none')).toEqual({ newest: '1.0.0', count: 1, update: false })
+    expect(await history('web', '2.3.0', 'phone-a')).toEqual({ newest: '2.3.0', count: 14, update: false })
+    expect(await history('android', '5.4.0', 'phone-a')).toEqual({ newest: '5.4.0', count: 45, update: false })
+  })
+
   it('the markets page is the markup contract with the stores as outside links', async () => {
     const r = await app.request('/api/v1/widget/route/version-control/markets/x/1/mandatory')
     const html = await r.text()
