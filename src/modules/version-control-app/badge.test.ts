@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { widgetVersionControl } from './badge'
+import { onAppRun } from './start'
+import { createTestRuntime } from '../runtime/testing'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const badges = (el: Element) => el.querySelectorAll('.update-badge').length
@@ -38,5 +40,23 @@ describe('widgetVersionControl', () => {
     document.body.innerHTML = '<a id="tile" data-widget-version-control><span class="update-badge">!</span></a>'
     stop = widgetVersionControl(document)
     expect(badges(document.getElementById('tile')!)).toBe(1)
+  })
+})
+
+describe('the start step and the badge', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['set before the step ran (the version page checked first)', true],
+    ['set after it', false],
+  ])('update_available %s badges the links', async (_when, before) => {
+    document.body.innerHTML = '<a id="tile" data-widget-version-control>نسخه</a>'
+    const rt = createTestRuntime({ isDevice: false })
+    if (before) rt.state.update_available = true
+    onAppRun(rt, rt.timers.now(), document)
+    if (!before) rt.state.update_available = true
+    await vi.waitFor(() => expect(badges(document.getElementById('tile')!)).toBe(1))
   })
 })
