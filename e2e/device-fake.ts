@@ -48,7 +48,10 @@ let phones = 0
 export const newPhone = (name: string) => `${name}-${process.pid}-${++phones}-${Date.now()}`
 
 /** A signed-in student on the packaged app (Android unless told), on the home screen unless `hash` says otherwise. */
-export async function withPhone(o: { uuid: string; hash?: string; platformId?: string; height?: number }, run: (app: AppPage) => Promise<void>): Promise<void> {
+export async function withPhone(
+  o: { uuid: string; hash?: string; platformId?: string; height?: number; storage?: Record<string, string> },
+  run: (app: AppPage) => Promise<void>,
+): Promise<void> {
   const init = { script: installDevice as (arg: never) => void, arg: { uuid: o.uuid, platformId: o.platformId ?? 'android' } }
-  await withApp({ storage: await signedInStorage(), hash: o.hash ?? '#/nav/home-screen116', height: o.height, init }, run)
+  await withApp({ storage: { ...(await signedInStorage()), ...o.storage }, hash: o.hash ?? '#/nav/home-screen116', height: o.height, init }, run)
 }

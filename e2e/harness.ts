@@ -57,6 +57,8 @@ export async function openApp(
     animated?: false
     /** where the app is served from: the stand-in builder's origin unless given */
     baseURL?: string
+    /** the page's clock is Playwright's from the start (time runs on until a test moves it) */
+    clock?: true
   } = {},
 ): Promise<AppPage> {
   const baseURL = o.baseURL ?? inject('baseURL')
@@ -72,6 +74,7 @@ export async function openApp(
     }, o.storage)
   }
   if (o.init) await context.addInitScript(o.init.script as (arg: unknown) => void, o.init.arg)
+  if (o.clock) await context.clock.install()
   const page = await context.newPage()
   const errors: string[] = []
   const consoleLines: string[] = []

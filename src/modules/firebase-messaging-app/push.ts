@@ -52,7 +52,8 @@ export function showMessageInAppPopup(rt: Runtime, message: PushMessage): void {
   }
   // the body came from outside the app: a popup's body is markup that the runtime puts through its one
   // sanitizer profile, once that has loaded (sanitized earlier it would come out as plain text)
-  rt.popup({ title, template: body, buttons })
+  // the app's prompt, not the screen's: it stays over a change of screen until the user answers it
+  rt.popup({ title, template: body, buttons, appPrompt: true })
 }
 
 export function handleNotificationClick(rt: Runtime, message: PushMessage): void {

@@ -6,7 +6,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import type { Tone } from './core'
-import type { PopupHandle, PopupOptions } from './types'
+import { APP_PROMPT_CLASS, type PopupHandle, type PopupOptions } from './types'
 
 defineAlert()
 defineLoading()
@@ -29,7 +29,7 @@ export async function showMessage(tone: Tone, html: string, ms?: number): Promis
 
 export async function presentPopup(o: PopupOptions, sanitized: string | undefined, handle: PopupHandle & { closedFlag: boolean; done(): void }): Promise<void> {
   const alert = await alertController.create({
-    cssClass: o.cssClass,
+    cssClass: [o.cssClass ?? '', o.appPrompt ? APP_PROMPT_CLASS : ''].filter(Boolean),
     header: o.title,
     subHeader: o.subTitle,
     message: sanitized,

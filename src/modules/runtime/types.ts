@@ -79,7 +79,15 @@ export interface PopupOptions {
   buttons: PopupButton[]
   /** text inputs (e.g. an e-mail address); their values reach onTap through `values` */
   inputs?: Array<{ name: string; type?: string; placeholder?: string; value?: string }>
+  /**
+   * A prompt of the app (the update prompt, a push message), not of the screen under it: it stays when the
+   * screen changes, where a screen's own popups are closed with it.
+   */
+  appPrompt?: boolean
 }
+
+/** The class an app prompt's popup carries; the layout closes every other overlay when the screen changes. */
+export const APP_PROMPT_CLASS = 'app-prompt'
 
 export interface PopupHandle {
   close(): void

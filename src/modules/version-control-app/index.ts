@@ -11,7 +11,11 @@ export function install(ctx: ModuleContext): void {
   const rt = ctx.runtime
   ctx.controller('versionControlCtrl', () => styled(import('./version-control-ctrl')).then((m) => (r) => new m.VersionControlCtrl(r)))
   ctx.page('version-control151', () => styled(import('./version-control151.vue')))
-  ctx.guard?.((to) => navigationAllowed(rt.state, to))
+  ctx.guard?.((to) => {
+    const allowed = navigationAllowed(rt.state, to)
+    if (!allowed) rt.console.log('navigation refused: a mandatory update is required', to.fullPath)
+    return allowed
+  })
   // set before the first screen is drawn, so that the links never show in a browser
   if (!rt.isDevice) document.documentElement.classList.add('version-control-browser')
   ctx.onAppRun((r) => {

@@ -1,8 +1,7 @@
 // The lock of a mandatory update: once the markets page is asked for, every later route change of the run
 // is cancelled. It lives in the run's state and is never stored, so the next start begins unlocked.
 import type { AppState } from '../runtime/types'
-
-const LOCK = 'versionControlLock'
+import { NAVIGATION_LOCK_KEY as LOCK, navigationLocked } from '../runtime/nav-lock'
 
 interface Lock {
   /** the way to the markets page itself, asked for just before the lock, still goes through once */
@@ -18,9 +17,7 @@ export function lockNavigation(state: AppState): void {
   state[LOCK] = { marketsPass: true } satisfies Lock
 }
 
-export function isLocked(state: AppState): boolean {
-  return state[LOCK] !== undefined
-}
+export const isLocked = navigationLocked
 
 const isMarketsPage = (to: RouteLike) => to.name === 'nav.widget2' && to.params?.widget === 'version-control' && to.params?.func === 'markets'
 

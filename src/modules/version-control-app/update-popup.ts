@@ -53,6 +53,8 @@ export function showUpdatePopup(rt: Runtime, data: UpdateData | undefined): void
     // the message is the server's markup: the popup's body goes through the one sanitizer profile
     template: data.message ? `${data.message}<br><br>${versionLine}` : versionLine,
     buttons,
+    // the app's prompt, not the screen's: a screen change under it (a notification's link) leaves it up
+    appPrompt: true,
   })
 }
 
