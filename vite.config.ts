@@ -62,11 +62,14 @@ function preloadFirstScreen(screens: Record<string, string>): Plugin {
 /**
  * Every dynamic import of a chunk goes through the app's `importFresh` (runtime/fresh-import.ts), so that a
  * retry after a failed load asks for the chunk under a new address whatever the browser kept of the failure.
- * Each call is given the scripts the chunk imports (not those of start-up, which are there) to fetch ahead.
- * The build stops if a dynamic import of a chunk is left that does not go through it.
+ * Which scripts each chunk imports (not those of start-up, which are there) is written to a small file that
+ * the helper reads when it is first asked for a chunk, to fetch them ahead. Addresses are relative to the
+ * folder of the chunks, which the entry shares. The build stops if a dynamic import of a chunk is left that
+ * does not go through the helper.
  */
 function freshChunkImports(): Plugin {
-  const literalImport = /\bimport\((`([^`$]+)`|"([^"]+)"|'([^']+)')\)/g
+  const literalImport = /\bimport\((`[^`$]+`|"[^"]+"|'[^']+')\)/g
+  const TABLE_MARK = '__FRESH_IMPORT_DEPS__'
   return {
     name: 'fresh-chunk-imports',
     apply: 'build',
@@ -81,21 +84,23 @@ function freshChunkImports(): Plugin {
           return into
         }
         const entry = [...chunks.values()].find((c) => c.isEntry)
-        const atStart = entry ? closure(entry.fileName, new Set([entry.fileName])) : new Set<string>()
+        if (!entry) return
+        const dir = posix.dirname(entry.fileName)
+        const atStart = closure(entry.fileName, new Set([entry.fileName]))
+        const table: Record<string, string[]> = {}
         for (const chunk of chunks.values()) {
+          // the helper resolves what it is given against its own chunk, the entry: so they share one folder
+          if (posix.dirname(chunk.fileName) !== dir) throw new Error(`${chunk.fileName} is not beside ${entry.fileName}`)
+          const deps = [...closure(chunk.fileName)].filter((f) => !atStart.has(f)).map((f) => posix.basename(f))
+          if (!atStart.has(chunk.fileName) && deps.length) table[posix.basename(chunk.fileName)] = deps
           if (!chunk.code.includes('import(')) continue
-          const dir = posix.dirname(chunk.fileName)
-          const rel = (f: string) => {
-            const r = posix.relative(dir, f)
-            return r.startsWith('.') ? r : `./${r}`
-          }
-          chunk.code = chunk.code.replace(literalImport, (_m, spec: string, a?: string, b?: string, c?: string) => {
-            const target = posix.join(dir, a ?? b ?? c ?? '')
-            const deps = [...closure(target)].filter((f) => !atStart.has(f)).map(rel)
-            return `__importFresh(${spec},import.meta.url${deps.length ? `,${JSON.stringify(deps)}` : ''})`
-          })
+          chunk.code = chunk.code.replace(literalImport, (_m, spec: string) => `__importFresh(${spec})`)
           if (/\bimport\(\s*[`'"]/.test(chunk.code)) throw new Error(`a dynamic import in ${chunk.fileName} does not go through importFresh`)
         }
+        const ref = this.emitFile({ type: 'asset', name: 'chunk-imports.json', source: JSON.stringify(table) })
+        const marks = entry.code.split(TABLE_MARK).length - 1
+        if (marks !== 1) throw new Error(`the entry holds ${marks} marks of the chunk-imports file, not one`)
+        entry.code = entry.code.replace(TABLE_MARK, `./${posix.relative(dir, this.getFileName(ref))}`)
       },
     },
   }

@@ -12,6 +12,8 @@
 type Importer = (address: string) => Promise<unknown>
 /** fetches a script ahead as a plain preload; resolves false when that failed */
 type Preloader = (href: string) => Promise<boolean>
+/** the scripts each chunk imports, by the chunk's file name */
+export type ChunkImports = Record<string, string[]>
 
 interface ChunkState {
   failures: number
@@ -27,32 +29,51 @@ export function retryAddress(href: string, n: number): string {
   return u.href
 }
 
-export type FreshImport = (specifier: string, base: string, deps?: string[]) => Promise<unknown>
+export type FreshImport = (specifier: string) => Promise<unknown>
 
 /**
- * A loader of chunks by address: `load` is the browser's `import()`, `preload` fetches a chunk's scripts
- * ahead, `online` says whether that is worth trying (tests give their own).
+ * A loader of chunks by address, relative to `base` (the folder of the build's chunks): `load` is the
+ * browser's `import()`; `imports` gives, once it can, the scripts each chunk imports, which `preload` fetches
+ * ahead when `online` says that is worth trying (tests give their own).
  */
-export function createFreshImporter(load: Importer, preload: Preloader = async () => true, online: () => boolean = () => true): FreshImport {
+export function createFreshImporter(o: {
+  base: string
+  load: Importer
+  imports?: () => Promise<ChunkImports>
+  preload?: Preloader
+  online?: () => boolean
+}): FreshImport {
   const chunks = new Map<string, ChunkState>()
   const ahead = new Set<string>()
-  return (specifier, base, deps = []) => {
-    const href = new URL(specifier, base).href
+  let table: ChunkImports | undefined
+  let tableAsked = false
+  const fetchAhead = (href: string) => {
+    if (!table || !o.preload || o.online?.() === false) return
+    for (const name of table[href.slice(href.lastIndexOf('/') + 1)] ?? []) {
+      const dep = new URL(name, href).href
+      if (ahead.has(dep) || chunks.get(dep)?.loaded) continue
+      ahead.add(dep)
+      // a failed preload is tried again with the next import that needs it
+      void o.preload(dep).then((ok) => ok || ahead.delete(dep))
+    }
+  }
+  return (specifier) => {
+    const href = new URL(specifier, o.base).href
+    if (!tableAsked && o.imports) {
+      tableAsked = true
+      // only a head start: without it, a chunk's scripts are fetched once the chunk has come
+      void o.imports().then(
+        (t) => void (table = t),
+        () => (tableAsked = false),
+      )
+    }
     let s = chunks.get(href)
     if (!s) chunks.set(href, (s = { failures: 0 }))
     const state = s
     if (state.loaded) return state.loaded
     if (state.loading) return state.loading
-    if (online()) {
-      for (const d of deps) {
-        const dep = new URL(d, base).href
-        if (ahead.has(dep) || chunks.get(dep)?.loaded) continue
-        ahead.add(dep)
-        // a failed preload is tried again with the next import that needs it
-        void preload(dep).then((ok) => ok || ahead.delete(dep))
-      }
-    }
-    const attempt = load(retryAddress(href, state.failures)).then(
+    fetchAhead(href)
+    const attempt = o.load(retryAddress(href, state.failures)).then(
       (m) => {
         state.loaded = attempt
         state.loading = undefined
@@ -90,9 +111,15 @@ declare global {
   var __importFresh: FreshImport | undefined
 }
 
-// the build's chunks call it by this global name; it is set before any of them can ask
-globalThis.__importFresh ??= createFreshImporter(
-  (address) => import(/* @vite-ignore */ address),
-  preloadScript,
-  () => navigator.onLine !== false,
-)
+// the build writes the address of its file of chunk imports here (relative to the entry)
+const CHUNK_IMPORTS = '__FRESH_IMPORT_DEPS__'
+
+// This module is part of the entry chunk, which lies beside every other chunk (the build checks it); the
+// build's chunks call the helper by this global name, set before any of them can ask.
+globalThis.__importFresh ??= createFreshImporter({
+  base: import.meta.url,
+  load: (address) => import(/* @vite-ignore */ address),
+  imports: () => fetch(new URL(CHUNK_IMPORTS, import.meta.url)).then((r) => (r.ok ? (r.json() as Promise<ChunkImports>) : Promise.reject(new Error(`${r.status}`)))),
+  preload: preloadScript,
+  online: () => navigator.onLine !== false,
+})
