@@ -123,8 +123,9 @@ export default defineConfig({
     cssCodeSplit: true,
     // read by the start-up budget test (bench/budget.ts)
     manifest: true,
-    // a chunk's scripts are not preloaded beside it (its styles are): in a browser that keeps a module that
-    // failed to load, a failed preload would leave that script failed for every later retry of the chunk
+    // Vite preloads a chunk's styles only; its scripts are fetched ahead by importFresh with plain preloads: in
+    // a browser that keeps a module that failed to load, a failed module preload would leave that script
+    // failed for every later retry of the chunk
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     rolldownOptions: {
       treeshake: {
