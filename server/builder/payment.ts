@@ -1,11 +1,14 @@
 // The payment widget of the stand-in builder's server: the check of an in-app purchase that the test
 // market issued (its tokens start `fake-market-`), for both markets at one address.
 import { ok, fail, type Mount } from './context'
+import { honourIdempotencyKey } from '../shared/idempotency'
 
 const PAGE = 'cGF5bWVudC0xNzQ0Mzk1'
 
 export const mount: Mount = (app) => {
-  const used = new Set<string>()
+  // a purchase token verifies once; the same token again gets the same answer
+  const used = new Map<string, unknown>()
+  app.use('/api/v1/widget/post/payment/cafebazaarVerifyPayment', honourIdempotencyKey())
   app.post('/api/v1/widget/post/payment/cafebazaarVerifyPayment', async (c) => {
     const sl = decodeURIComponent(c.req.query('sl') ?? '')
     if (!sl.startsWith(PAGE)) return c.json(fail('این صفحه در این برنامه نیست.'), 404)
@@ -16,8 +19,8 @@ export const mount: Mount = (app) => {
       return c.json(fail('درخواست نادرست است.'), 400)
     }
     const token = String(b?.purchaseToken ?? '')
-    if (!/^fake-market-[A-Za-z0-9-]+$/.test(token) || used.has(token) || b.type !== 'buy') return c.json(fail('پرداخت در بازار تایید نشد.'))
-    used.add(token)
-    return c.json(ok({ productId: String(b.productId ?? ''), appUserDataId: b.appUserDataId ?? null }))
+    if (!/^fake-market-[A-Za-z0-9-]+$/.test(token) || b.type !== 'buy') return c.json(fail('پرداخت در بازار تایید نشد.'))
+    if (!used.has(token)) used.set(token, ok({ productId: String(b.productId ?? ''), appUserDataId: b.appUserDataId ?? null }))
+    return c.json(used.get(token))
   })
 }

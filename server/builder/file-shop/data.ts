@@ -36,8 +36,8 @@ export interface FileShopData {
   purchases: Purchase[]
   /** gateway payment id -> what it pays for */
   payments: Map<string, { userId?: number; productIds: number[]; back: string }>
-  /** market tokens already used: a token buys one file once */
-  usedTokens: Set<string>
+  /** market tokens already verified, with their answer: a token buys one file once */
+  usedTokens: Map<string, { productId: number; downloadurl: string }>
   nextPurchase: number
 }
 
@@ -47,7 +47,7 @@ export function fileShopData(store: Store): FileShopData {
       fixture: readFixture<Fixture>(import.meta.dirname, 'fixture.json'),
       purchases: [],
       payments: new Map(),
-      usedTokens: new Set(),
+      usedTokens: new Map(),
       nextPurchase: 1,
     } satisfies FileShopData
   }

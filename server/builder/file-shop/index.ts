@@ -8,11 +8,15 @@ import { currentUser, fail, ok, type DemoUser, type Mount } from '../context'
 import { fileShopData, isOurToken, marketTokenOk, type FileProduct, type FileShopData } from './data'
 import { mountFileShopScreens } from './screens'
 import { picture, productRecord } from './products'
+import { honourIdempotencyKey } from '../../shared/idempotency'
+import { randomBytes } from 'node:crypto'
 
 const POST = '/api/v1/widget/post/file-shop'
 const GET = '/api/v1/widget/get/file-shop'
 const WRONG_PAGE = 'این صفحه در این برنامه نیست.'
 const SIGN_IN = 'ابتدا وارد حساب کاربری خود شوید'
+// an address holds no markup, quotes or spaces
+const EMAIL = /^[A-Za-z0-9!#$%&*+/=?^_{|}~-]+(?:\.[A-Za-z0-9!#$%&*+/=?^_{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/
 
 function record(data: FileShopData, user: DemoUser, p: FileProduct, provider: string) {
   data.purchases.push({ id: data.nextPurchase++, userId: user.id, productId: p.id, title: p.title, price: p.price, provider, at: new Date().toISOString() })
@@ -27,10 +31,35 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
+/** Links to a file's page paid by each way: the gateway, the wallet, and a free file. */
+export function waysOfPaying(sl: string): string {
+  const page = (id: number, way: string) => `#/nav/widget/file-shop/getProductView/${esc(sl)}/${id}/${way}`
+  return `<p class="fs-ways" data-test="file-shop-ways">صفحه یک فایل با هر روش پرداخت: <a href="${page(102, 'Zarinpal')}">درگاه</a> · <a href="${page(111, 'wallet')}">کیف پول</a> · <a href="${page(103, 'Zarinpal')}">رایگان</a></p>`
+}
+
 export const mount: Mount = (app, ctx) => {
   const data = fileShopData(ctx.store)
   const product = (id: unknown) => data.fixture.products.find((p) => p.id === Number(id))
-  const downloadUrl = (p: FileProduct) => `${ctx.origin()}${GET}/download/${p.id}`
+  // A paid file downloads with a grant of the student who bought it: the address is opened outside the
+  // app (the system browser), where no session token goes, so the grant travels in the address.
+  const grants = new Map<string, { userId?: number; productId: number }>()
+  const grantOf = new Map<string, string>()
+  const grant = (userId: number | undefined, p: FileProduct, purchase: string) => {
+    const owner = userId === undefined ? `purchase:${purchase}` : `user:${userId}:${p.id}`
+    let g = grantOf.get(owner)
+    if (!g) {
+      g = randomBytes(18).toString('base64url')
+      grantOf.set(owner, g)
+      grants.set(g, { userId, productId: p.id })
+    }
+    return g
+  }
+  const downloadUrl = (p: FileProduct, userId: number | undefined, purchase = '') =>
+    p.price === 0 ? `${ctx.origin()}${GET}/download/${p.id}` : `${ctx.origin()}${GET}/download/${p.id}?grant=${grant(userId, p, purchase)}`
+  const bought = (userId: number, p: FileProduct) => data.purchases.some((x) => x.userId === userId && x.productId === p.id)
+  // what moves money answers a repeated key with its first answer
+  const once = honourIdempotencyKey()
+  for (const func of ['postCart', 'postWalletPeyment', 'postCafeCheckPeyment', 'postMyketCheckPeyment']) app.use(`${POST}/${func}`, once)
 
   app.get(`${GET}/getProducts`, (c) => {
     const q = c.req.query()
@@ -48,7 +77,8 @@ export const mount: Mount = (app, ctx) => {
         slider: data.fixture.slider.map((s) => ({ image: picture('', s.image), title: s.title })),
         slideroptions: { autoplay: 7000 },
         breadcrumbs: [],
-        start_content: '',
+        // the demo's builder sets one way of paying per page: these lead to a file's page for each of them
+        start_content: q.cat_id ? '' : waysOfPaying(data.fixture.sl),
       }),
     )
   })
@@ -63,6 +93,12 @@ export const mount: Mount = (app, ctx) => {
   app.get(`${GET}/download/:id`, (c) => {
     const p = product(c.req.param('id'))
     if (!p) return c.html(plainPage('دانلود', '<h1>این فایل پیدا نشد.</h1>'), 404)
+    if (p.price > 0) {
+      const g = grants.get(c.req.query('grant') ?? '')
+      const user = currentUser(c, ctx.store)
+      const allowed = (g && g.productId === p.id && (g.userId === undefined || bought(g.userId, p))) || (user && bought(user.id, p))
+      if (!allowed) return c.html(plainPage('دانلود', '<h1>برای دانلود این فایل باید آن را خریده باشید.</h1>'), 403)
+    }
     c.header('Content-Disposition', `inline; filename="file-${p.id}.html"`)
     return c.html(plainPage(p.title, `<h1 data-test="download-title">${esc(p.title)}</h1><p>فایل نمایشی آموزشگاه.</p>`))
   })
@@ -79,7 +115,7 @@ export const mount: Mount = (app, ctx) => {
     }
     if (!ids.length) return c.json({ paymenturl: '', error: 'سبد خرید خالی است.' })
     const email = String(form.customer_email ?? '')
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email)) return c.json({ paymenturl: '', error: 'ایمیل درست نیست.' })
+    if (email && !EMAIL.test(email)) return c.json({ paymenturl: '', error: 'ایمیل درست نیست.' })
     // the price is ours, never the form's
     const amount = ids.reduce((n, id) => n + product(id)!.price, 0)
     if (amount <= 0) return c.json({ paymenturl: '', error: 'فایل‌های رایگان را مستقیم دانلود کنید.' })
@@ -123,7 +159,7 @@ export const mount: Mount = (app, ctx) => {
     if (user.wallet < p.price) return c.json({ success: false, error: 'برای خرید این محصول موجودی کیف پول شما کافی نیست', downloadurl: '' })
     user.wallet -= p.price
     record(data, user, p, 'wallet')
-    return c.json({ success: true, error: '', downloadurl: downloadUrl(p) })
+    return c.json({ success: true, error: '', downloadurl: downloadUrl(p, user.id) })
   })
 
   for (const [func, provider] of [['postCafeCheckPeyment', 'cafebazaar'], ['postMyketCheckPeyment', 'myket']] as const) {
@@ -131,14 +167,17 @@ export const mount: Mount = (app, ctx) => {
       const b = await jsonBody(c)
       const p = product(b.pId)
       if (!isOurToken(data, b.sl) || !p) return c.json({ downloadurl: '', error: 'این فایل پیدا نشد.' })
-      const token = b.purchaseToken
-      if (!marketTokenOk(token) || data.usedTokens.has(String(token)) || b.productId !== p.iap_id) {
-        return c.json({ downloadurl: '', error: 'خرید شما در بازار تایید نشد.' })
-      }
-      data.usedTokens.add(String(token))
+      const token = String(b.purchaseToken ?? '')
+      const refused = { downloadurl: '', error: 'خرید شما در بازار تایید نشد.' }
+      if (!marketTokenOk(token) || b.productId !== p.iap_id) return c.json(refused)
+      // a purchase token buys its file once, and asking again (a lost reply, a retry) gets the same answer
+      const earlier = data.usedTokens.get(token)
+      if (earlier) return c.json(earlier.productId === p.id ? { downloadurl: earlier.downloadurl, error: '' } : refused)
       const user = currentUser(c, ctx.store)
       if (user) record(data, user, p, provider)
-      return c.json({ downloadurl: downloadUrl(p), error: '' })
+      const downloadurl = downloadUrl(p, user?.id, token)
+      data.usedTokens.set(token, { productId: p.id, downloadurl })
+      return c.json({ downloadurl, error: '' })
     })
   }
 
@@ -155,7 +194,7 @@ export const mount: Mount = (app, ctx) => {
       price: x.price,
       provider: x.provider.startsWith('gateway') ? 'درگاه' : x.provider === 'wallet' ? 'کیف پول' : x.provider,
       date: x.at,
-      downloadurl: downloadUrl(product(x.productId)!),
+      downloadurl: downloadUrl(product(x.productId)!, user.id),
     }))
     return c.json(ok({ data: rows, hasMoreItems: start + len < mine.length }))
   })

@@ -3,11 +3,25 @@
 // history. Data reaches them as start values or through their controllers, never as template text.
 import type { Mount } from '../context'
 import { screen } from '../screen'
+import { esc } from '../../shared/text'
 import { fileShopData, isOurToken } from './data'
 import { productRecord } from './products'
 
 const missing = (title: string, text: string) =>
   screen({ title, body: `<div class="fs-empty" data-test="file-shop-missing"><p>${text}</p><a href="#/nav/file-shop827">بازگشت به فروشگاه فایل</a></div>` })
+
+const WAYS: Array<[string, string]> = [
+  ['Zarinpal', 'درگاه'],
+  ['wallet', 'کیف پول'],
+  ['cafebazaar', 'کافه بازار'],
+  ['myket', 'مایکت'],
+]
+
+/** The demo's pages of the same file with the other ways of paying (the builder sets one per page). */
+function otherWays(sl: string, id: number, current: string): string {
+  const links = WAYS.filter(([w]) => w !== current).map(([w, t]) => `<a href="#/nav/widget/file-shop/getProductView/${esc(sl)}/${id}/${w}" data-way="${w}">${t}</a>`)
+  return `<nav class="fsp-ways" data-test="file-pay-ways">پرداخت به روش دیگر: ${links.join(' · ')}</nav>`
+}
 
 export const mountFileShopScreens: Mount = (_app, ctx) => {
   const data = fileShopData(ctx.store)
@@ -29,6 +43,7 @@ export const mountFileShopScreens: Mount = (_app, ctx) => {
     <div class="fsp-comments" data-handle="file-shop-comment-scroll" v-if="singleComments.length">
       <div class="fsp-comment" v-for="(cm, i) in singleComments" :key="i">{{ cm.text }}</div>
     </div>
+    ${item.price > 0 ? otherWays(data.fixture.sl, item.id, p.extra || 'Zarinpal') : ''}
   </div>
   <div class="fsp-buy">
     <button v-if="isFree()" type="button" class="fp-buy free" data-test="file-free-download" @click="freeDownload()">دانلود رایگان</button>

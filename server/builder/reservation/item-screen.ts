@@ -61,7 +61,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>
 
 <teleport to="body">
-<div class="rsv-sheet-backdrop" v-if="showOptions && itemInfos" @click.self="hideOptionsModal()">
+<div class="rsv-sheet-backdrop" data-overlay v-if="showOptions && itemInfos" @click.self="hideOptionsModal()">
   <div class="rsv-sheet" role="dialog" aria-modal="true" data-test="options-sheet" :data-step="optionsStep">
     <div class="rsv-sheet-head">
       <b>{{ itemInfos.title }}</b>

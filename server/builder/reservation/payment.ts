@@ -6,12 +6,15 @@ import { fromIso } from './calendar'
 import { reservationData } from './data'
 import { bookingRecord, cellphoneOk, cellphoneText, isOurToken, itemOf, ownBooking, refuse, ROUTE as route, SIGN_IN_FIRST as signInFirst, voucherLink, whenText, WRONG_PAGE as wrongPage } from './records'
 import { couponFor, discountOf, freeShifts, occurrences } from './rules'
+import { honourIdempotencyKey } from '../../shared/idempotency'
 
 export const mountPayment: Mount = (app, ctx) => {
   const { store } = ctx
   const data = reservationData(store)
   const findItem = (id: unknown) => itemOf(data, id)
 
+  // a payment asked for again with the same key gets its first answer, not a second payment
+  app.use(`${route}/getPayment/:sl`, honourIdempotencyKey())
   app.get(`${route}/getPayment/:sl`, (c) => {
     if (!isOurToken(data, c.req.param('sl'))) return refuse(c, wrongPage, 404)
     const user = currentUser(c, store)

@@ -8,8 +8,8 @@ const ORIGIN = 'http://app.test'
 
 async function server() {
   const { app } = createBuilderServer({ mounts: [mount] })
-  const call = async (path: string, o: { token?: string; method?: string; json?: unknown; form?: Record<string, string>; cookie?: string } = {}) => {
-    const headers: Record<string, string> = {}
+  const call = async (path: string, o: { token?: string; method?: string; json?: unknown; form?: Record<string, string>; cookie?: string; headers?: Record<string, string> } = {}) => {
+    const headers: Record<string, string> = { ...o.headers }
     if (o.token) headers['x-auth-token'] = o.token
     if (o.cookie) headers.cookie = o.cookie
     let body: string | undefined
@@ -96,8 +96,12 @@ describe('booking to voucher', () => {
     const orderId = add.link.split('/').at(-1)
     const q = `orderId=${orderId}&provider=mellat&name=${encodeURIComponent('علی')}&cellphone=09351112233&couponId=KONKUR15`
     expect(await s.json(`${R}/getPayment/${SL}?${q}&description=`, { token: s.sara })).toMatchObject({ success: false })
-    const pay = await s.json(`${R}/getPayment/${SL}?${q}&description=${encodeURIComponent('پایه دوازدهم')}`, { token: s.sara })
+    const asked = `${R}/getPayment/${SL}?${q}&description=${encodeURIComponent('پایه دوازدهم')}`
+    const keyed = async () => (await s.call(asked, { token: s.sara, headers: { 'Idempotency-Key': 'pay-1' } })).json() as Promise<Record<string, any>>
+    const pay = await keyed()
     expect(pay.success).toBe(true)
+    // the reply was lost and the app asks again with the intent's key: the same payment, not a second one
+    expect(await keyed()).toEqual(pay)
     const gateway = new URL(pay.paymenturl)
     const page = await (await s.call(gateway.pathname + gateway.search)).text()
     expect(page).toContain('۲٬۰۴۰٬۰۰۰ تومان')

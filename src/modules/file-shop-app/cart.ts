@@ -1,6 +1,8 @@
 // `fileCart`: the file shop's cart. Items are kept in storage so they survive a restart of the app; they
-// leave only by the remove control or when a gateway payment succeeds.
-import { shallowReactive } from 'vue'
+// leave only by the remove control or when a gateway payment succeeds. Storage is the one truth: another
+// tab of the web build (where the gateway's return lands) may change it, so the cart follows it and reads
+// it again before every change of its own, and never writes back items it holds from before.
+import { shallowReactive, watch } from 'vue'
 import { isRecord } from '../runtime/records'
 import type { Runtime } from '../runtime/types'
 import { farsinum } from '../runtime/filters'
@@ -46,13 +48,24 @@ export class FileCart {
     this.items.push(...readItems(rt.storage.all(CART_KEY)))
   }
 
+  /** Takes the items as storage holds them now, and re-draws when they differ. */
+  sync(): void {
+    const fresh = readItems(this.rt.storage.all(CART_KEY))
+    const same = fresh.length === this.items.length && fresh.every((f, i) => String(f.id) === String(this.items[i].id) && f.quantity === this.items[i].quantity)
+    if (same) return
+    this.items.splice(0, this.items.length, ...fresh)
+    this.update()
+  }
+
   /** A second add of a file already in the cart changes nothing: a file is bought once. */
   add(item: CartItem): void {
+    this.sync()
     if (!this.items.some((i) => String(i.id) === String(item.id))) this.items.push({ ...item, quantity: 1 })
     this.changed()
   }
 
   remove(id: CartItem['id']): void {
+    this.sync()
     const at = this.items.findIndex((i) => String(i.id) === String(id))
     if (at >= 0) this.items.splice(at, 1)
     this.changed()
@@ -106,12 +119,28 @@ export class FileCart {
 }
 
 let cart: FileCart | null = null
-/** The one cart of the app. */
-export function fileCart(rt: Pick<Runtime, 'storage'>): FileCart {
-  return (cart ??= new FileCart(rt))
+let unfollow: (() => void) | null = null
+/** The one cart of the app; it follows changes that another tab makes and a new session. */
+export function fileCart(rt: Pick<Runtime, 'storage'> & Partial<Pick<Runtime, 'state'>>): FileCart {
+  if (cart) return cart
+  const c = (cart = new FileCart(rt))
+  const win = (globalThis as { window?: Window }).window
+  const onStorage = (e: StorageEvent) => {
+    if (e.key === CART_KEY || e.key === null) c.sync()
+  }
+  win?.addEventListener('storage', onStorage)
+  // the runtime empties the user's keys when a session ends; the cart in memory goes with them
+  const stop = rt.state ? watch(() => rt.state!.session, () => c.sync()) : undefined
+  unfollow = () => {
+    win?.removeEventListener('storage', onStorage)
+    stop?.()
+  }
+  return c
 }
 /** Tests start from an empty app. */
 export function resetFileCart(): void {
+  unfollow?.()
+  unfollow = null
   cart = null
 }
 

@@ -4,7 +4,9 @@ import { createApp, reactive, type App } from 'vue'
 import { isRecord } from '../runtime/records'
 import { latinDigits } from '../runtime/filters'
 import { readStoredUser, USER_KEY } from '../runtime/core'
-import { HttpError, type Runtime, type UserRecord } from '../runtime/types'
+import type { Runtime, UserRecord } from '../runtime/types'
+import { intentKey, sendMoney, settleIntent, unknownOutcome } from '../runtime/money'
+import { historyHref } from './service'
 import { amountOf, fileCart, type CheckoutOptions, type FileCart } from './cart'
 import FileCheckout from './FileCheckout.vue'
 
@@ -28,8 +30,9 @@ export function returnAddress(rt: Pick<Runtime, 'isDevice' | 'pageBase'>): strin
 
 /** The cart's settings as the list screen applies them each time it is built. */
 export function configureCart(rt: Runtime, cart: FileCart, sl: string): void {
-  const action = `${rt.url}/api/v1/widget/post/file-shop/postCart?sl=${sl}&callback=json&back=${encodeURIComponent(returnAddress(rt))}`
-  cart.checkoutSettings = { action, extra: () => ({ customer_email: String(service(rt).modal.user.email ?? '') }) }
+  // the page token is a query value here, so it is encoded like any other (it is issued percent-encoded)
+  const action = `${rt.url}/api/v1/widget/post/file-shop/postCart?sl=${encodeURIComponent(sl)}&callback=json&back=${encodeURIComponent(returnAddress(rt))}`
+  cart.checkoutSettings = { action, extra: () => ({ customer_email: String(service(rt).modal.user.email ?? '').trim() }) }
   cart.hooks = { update: () => undefined }
 }
 
@@ -40,16 +43,21 @@ export async function generateAndSendForm(rt: Runtime, opts: CheckoutOptions): P
   if (sending) return
   sending = true
   rt.loading.show()
+  // the same cart sent again after an unknown outcome is the same intent, and gets the same answer
+  const about = `cart:${String(rt.state.user?.id ?? '')}:${opts.action}:${JSON.stringify(opts.data)}`
   try {
-    const { data } = await rt.http.request<unknown>({ method: 'POST', url: opts.action, form: opts.data, noLoading: true })
+    const out = await sendMoney(rt, { method: 'POST', url: opts.action, form: opts.data, noLoading: true }, intentKey(about))
+    if (out.kind === 'not-sent') return rt.showToast('اتصال اینترنت خود را بررسی کنید')
+    if (out.kind === 'unknown') {
+      const sl = new URL(opts.action, 'http://x').searchParams.get('sl') ?? ''
+      return unknownOutcome(rt, { body: rt.lang('fileshop.unknown_purchase'), label: rt.lang('fileshop.history'), href: historyHref(sl) })
+    }
+    settleIntent(about)
+    const data = out.data
     const url = isRecord(data) && typeof data.paymenturl === 'string' ? data.paymenturl : ''
-    const error = isRecord(data) ? String(data.error ?? '') : ''
+    const error = isRecord(data) ? data.error : undefined
     if (url && error === '') rt.openPaymentUrl(url)
-    else plainAlert(error || rt.lang('global.server_error'))
-  } catch (e) {
-    // a reply that is not JSON counts as no reply
-    if (e instanceof HttpError && !e.malformed && e.status >= 400 && e.status < 500 && isRecord(e.data) && e.data.error) plainAlert(String(e.data.error))
-    else rt.showToast('اتصال اینترنت خود را بررسی کنید')
+    else plainAlert(typeof error === 'string' && error ? error : rt.lang('global.server_error'))
   } finally {
     sending = false
     rt.loading.hide()
@@ -132,8 +140,14 @@ export function saveEmail(rt: Runtime, email: unknown): void {
 function mountHost(rt: Runtime, s: Service): void {
   const doc = (globalThis as { document?: Document }).document
   if (host || !doc) return
-  const el = doc.createElement('div')
+  const el = doc.createElement('div') as HTMLDivElement & { dismiss?: () => Promise<boolean> }
   el.className = 'file-checkout-host'
+  // an overlay of the screen that opened it: the layout closes it when that screen is left
+  el.setAttribute('data-screen-overlay', '')
+  el.dismiss = async () => {
+    s.hideModal()
+    return true
+  }
   doc.body.appendChild(el)
   host = createApp(FileCheckout, { rt, service: s, cart: fileCart(rt) })
   host.mount(el)

@@ -1,11 +1,14 @@
 // The file shop: the list screen with its product modal, the cart and its checkout, the server-rendered
 // product and history screens. The ends of a gateway payment are published for the template helpers.
 import type { ModuleContext } from '../module'
+import { ownedByUser } from '../runtime/storage'
 
 const shop = () => import('./lazy')
 
 export function install(ctx: ModuleContext): void {
   const rt = ctx.runtime
+  // the cart is its student's: a new session on the phone empties it (the key of `cart.ts`)
+  ownedByUser('fileCart_items')
   ctx.page('file-shop827', () => shop().then((m) => ({ default: m.FileShop827 })))
   ctx.controller('fileShopProductCtrl', () => shop().then((m) => (r) => new m.FileShopProductCtrl(r)))
   ctx.controller('purchaseHistoryCtrl', () => shop().then((m) => (r) => new m.PurchaseHistoryCtrl(r)))

@@ -6,8 +6,9 @@ import { isRecord } from '../runtime/records'
 import { readStoredUser, USER_KEY } from '../runtime/core'
 import type { PopupHandle, PopupOptions, Runtime, UserRecord } from '../runtime/types'
 import { fileCart } from './cart'
-import { service } from './checkout'
-import { fileShopService } from './service'
+import { configureCart, service } from './checkout'
+import { fileShopService, historyHref } from './service'
+import { intentKey, settleIntent, unknownOutcome } from '../runtime/money'
 
 export interface Product {
   id?: string | number
@@ -70,7 +71,10 @@ export class PurchaseFlow {
     if (this.provider === 'wallet') return void this.walletPath()
     const price = priceOf(p)
     if (price === undefined) return this.rt.showError(this.rt.lang('fileshop.no_price'))
-    fileCart(this.rt).add({ id: p.id ?? '', name: String(p.title ?? ''), price, thumb: String(p.thumb ?? ''), quantity: 1 })
+    // the checkout may open from any shop screen: the cart's settings come with it
+    const cart = fileCart(this.rt)
+    configureCart(this.rt, cart, this.sl)
+    cart.add({ id: p.id ?? '', name: String(p.title ?? ''), price, thumb: String(p.thumb ?? ''), quantity: 1 })
     service(this.rt).showModal()
   }
 
@@ -190,29 +194,37 @@ export class PurchaseFlow {
     const api = fileShopService(rt)
     const send = market === 'cafebazaar' ? api.postCafeCheckPeyment : api.postMyketCheckPeyment
     const email = String(this.screenUser.email ?? '')
-    let data: unknown
-    try {
-      ;({ data } = await send(this.sl, this.product?.id, email, result))
-    } catch {
-      this.verifying = false
-      rt.checkYourInternet()
-      rt.popup({
-        title: '',
-        template: 'خطا در تایید خرید. اتصال اینترنت خود را بررسی کند و مجددا تلاش کنید.',
-        buttons: [{ text: 'تلاش مجدد', type: 'button-positive alert-button-strong', onTap: () => void this.verify(market, result) }],
-      })
-      return
-    }
+    // one purchase token is one intent, however often its check is sent
+    const about = `verify:${market}:${result.purchaseToken}`
+    const out = await send(this.sl, this.product?.id, email, result, intentKey(about))
     this.verifying = false
+    if (out.kind !== 'answered') return this.verifyAgain(market, result, out.kind === 'not-sent')
+    const data = out.data
     const url = isRecord(data) && typeof data.downloadurl === 'string' ? data.downloadurl : ''
-    const error = isRecord(data) && data.error !== undefined && data.error !== null ? String(data.error) : ''
-    // only a confirmed purchase is consumed: anything doubtful stays in the market for another try
-    if (url && error === '' && isRecord(data) && 'error' in data) {
+    const error = isRecord(data) ? data.error : undefined
+    // only a confirmed purchase is consumed: an error that is not the empty text, `null` included, is
+    // doubtful, and the purchase stays in the market for another check
+    if (url && error === '') {
+      settleIntent(about)
       rt.platform.storeBilling.consume(() => {}, () => {}, result.productId)
       this.deliver(url)
+    } else if (typeof error === 'string' && error.trim() !== '') {
+      settleIntent(about)
+      rt.showError(error)
     } else {
-      rt.showError(error || rt.lang('global.server_error'))
+      this.verifyAgain(market, result, false)
     }
+  }
+
+  /** The retry of a check that has no answer: the same market, the same purchase, the same key. */
+  private verifyAgain(market: MarketName, result: PurchaseResult, offline: boolean): void {
+    const rt = this.rt
+    if (offline) rt.checkYourInternet()
+    rt.popup({
+      title: offline ? '' : 'نتیجه هنوز معلوم نیست',
+      template: offline ? 'خطا در تایید خرید. اتصال اینترنت خود را بررسی کند و مجددا تلاش کنید.' : rt.lang('fileshop.verify_unknown'),
+      buttons: [{ text: 'تلاش مجدد', type: 'button-positive alert-button-strong', onTap: () => void this.verify(market, result) }],
+    })
   }
 
   private async walletPath(): Promise<void> {
@@ -235,24 +247,40 @@ export class PurchaseFlow {
     const signup = rt.widgets.functions.signup as { updateUser?: () => unknown; showWalletPaymentError?: (t: string) => void } | undefined
     const walletError = (t: string) => (signup?.showWalletPaymentError ? signup.showWalletPaymentError(t) : rt.showError(t))
     if (this.buying) return
-    if (Number(rt.state.user?.wallet ?? 0) < price) return walletError('برای خرید این محصول موجودی کیف پول شما کافی نیست')
     this.buying = true
-    let data: unknown
     try {
-      ;({ data } = await fileShopService(rt).postWalletPeyment(this.sl, this.product?.id, String(this.screenUser.email ?? '')))
-    } catch {
+      // what the student typed is sent, whatever the refresh below brings
+      const email = String(this.screenUser.email ?? '')
+      // the balance as the server has it now: an earlier purchase may have gone through unseen
+      await signup?.updateUser?.()
+      if (email && this.config.getEmail === true && String(this.screenUser.email ?? '') !== email) this.saveUserEmail(email)
+      if (Number(rt.state.user?.wallet ?? 0) < price) return walletError('برای خرید این محصول موجودی کیف پول شما کافی نیست')
+      const about = `wallet:${String(rt.state.user?.id ?? '')}:${this.sl}:${String(this.product?.id ?? '')}`
+      const out = await fileShopService(rt).postWalletPeyment(this.sl, this.product?.id, email, intentKey(about))
+      if (out.kind === 'not-sent') return rt.checkYourInternet()
+      // the intent stays open: buying the same file again is its retry, with the same key
+      if (out.kind === 'unknown') return this.purchaseUnknown()
+      const data = out.data
+      if (isRecord(data) && data.success === true) {
+        settleIntent(about)
+        const url = typeof data.downloadurl === 'string' ? data.downloadurl : ''
+        if (url) this.deliver(url)
+        else rt.showError(rt.lang('fileshop.no_download'))
+        void signup?.updateUser?.()
+        return
+      }
+      // only a plain refusal says that nothing was taken; a reply that says neither is doubtful
+      if (!isRecord(data) || data.success !== false) return this.purchaseUnknown()
+      settleIntent(about)
+      walletError(typeof data.error === 'string' && data.error ? data.error : rt.lang('fileshop.send_failed'))
+    } finally {
       this.buying = false
-      return rt.checkYourInternet()
     }
-    this.buying = false
-    if (isRecord(data) && data.success === true) {
-      const url = typeof data.downloadurl === 'string' ? data.downloadurl : ''
-      if (url) this.deliver(url)
-      else rt.showError(rt.lang('fileshop.no_download'))
-      void signup?.updateUser?.()
-      return
-    }
-    walletError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : rt.lang('global.server_error'))
+  }
+
+  /** A purchase sent whose answer never came: where to see whether it went through. */
+  private purchaseUnknown(): void {
+    unknownOutcome(this.rt, { body: this.rt.lang('fileshop.unknown_purchase'), label: this.rt.lang('fileshop.history'), href: historyHref(this.sl) })
   }
 
   /** The success dialog; its button hands the file to the system browser. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { paymentPaymentProvider } from '../index/registry'
 import { createTestRuntime } from '../runtime/testing'
-import { inappPaymentRequest } from './inapp'
+import { purchase } from './inapp'
+import { inappPaymentRequest } from './index'
 
 const VERIFY = '/api/v1/widget/post/payment/cafebazaarVerifyPayment'
 const settle = async (rt: { flush(): Promise<void> }) => {
@@ -26,7 +27,9 @@ describe('inappPaymentRequest', () => {
   it('with this build’s empty provider initialises Myket, consumes before buying, verifies, and is home while the popup is open', async () => {
     const rt = createTestRuntime({ isDevice: true })
     rt.respond('POST', VERIFY, { body: { success: true, error: '' } })
+    // past the early answers the purchase is under way, and nothing comes back to the caller
     expect(inappPaymentRequest(rt, 'gold_pack', 'u-1')).toBeUndefined()
+    await vi.waitFor(() => expect(rt.requests).toHaveLength(1))
     await settle(rt)
     const calls = rt.fake.storeBilling.calls
     expect(calls.map((c) => c.op)).toEqual(['init', 'consume', 'buy', 'consume'])
@@ -43,7 +46,7 @@ describe('inappPaymentRequest', () => {
     const rt = createTestRuntime({ isDevice: true })
     rt.state.store_billing_inited = true
     rt.respond('POST', VERIFY, { body: { success: true } })
-    inappPaymentRequest(rt, 'gold_pack', 1)
+    purchase(rt, 'gold_pack', 1)
     await settle(rt)
     expect(rt.fake.storeBilling.calls.map((c) => c.op).slice(0, 2)).toEqual(['consume', 'buy'])
   })
@@ -51,25 +54,31 @@ describe('inappPaymentRequest', () => {
   it.each([['true'], [1], [undefined]])('a reply whose success is %s is no success: its error, nothing consumed after', async (success) => {
     const rt = createTestRuntime({ isDevice: true })
     rt.respond('POST', VERIFY, { body: { success, error: 'تایید نشد' } })
-    inappPaymentRequest(rt, 'gold_pack', 1)
+    purchase(rt, 'gold_pack', 1)
     await settle(rt)
     expect(rt.fake.storeBilling.calls.map((c) => c.op)).toEqual(['init', 'consume', 'buy'])
     expect(rt.messages.at(-1)).toMatchObject({ tone: 'error', text: 'تایید نشد' })
     expect(rt.navigations).toEqual([])
   })
 
-  it('a failed verification offers retry and close; retry sends the identical request', async () => {
+  it('a verification without an answer offers retry and close; retry is the identical request with the same key', async () => {
     const rt = createTestRuntime({ isDevice: true })
+    // the later answer is the first one given
     rt.respond('POST', VERIFY, { body: { success: true } }, { once: true })
     rt.respond('POST', VERIFY, { networkError: true }, { once: true })
-    inappPaymentRequest(rt, 'gold_pack', 'u-9')
+    purchase(rt, 'gold_pack', 'u-9')
     await settle(rt)
+    // it was sent: whether it went through is not known, and the connection is not what the student is told about
+    expect(rt.lastPopup).toMatchObject({ title: 'نتیجه هنوز معلوم نیست', template: rt.lang('payment.verify_unknown') })
     expect(rt.lastPopup?.buttons.map((b) => b.text)).toEqual(['تلاش مجدد', 'بستن'])
+    expect(rt.toasts).not.toContain(rt.lang('global.check_your_internet_connection'))
     expect(rt.loadingVisible).toBe(false)
     rt.lastPopup!.tap('تلاش مجدد')
     await settle(rt)
     expect(rt.requests).toHaveLength(2)
     expect(rt.requests[1].body).toEqual(rt.requests[0].body)
+    expect(rt.requests[0].headers['idempotency-key']).toMatch(/\S{16,}/)
+    expect(rt.requests[1].headers['idempotency-key']).toBe(rt.requests[0].headers['idempotency-key'])
     expect(rt.navigations).toHaveLength(1)
   })
 
@@ -78,7 +87,7 @@ describe('inappPaymentRequest', () => {
     try {
       const rt = createTestRuntime({ isDevice: true })
       rt.fake.storeBilling.next.init = 'fail'
-      inappPaymentRequest(rt, 'gold_pack', 1)
+      purchase(rt, 'gold_pack', 1)
       expect(rt.toasts).toEqual([`${rt.lang('payment.fail_iap_message1')}${rt.lang('payment.fail_iap_message2')}`])
       expect(rt.loadingVisible).toBe(false)
       vi.advanceTimersByTime(3000)
@@ -92,7 +101,7 @@ describe('inappPaymentRequest', () => {
   it('a purchase the market refuses hides the indicator and says so', async () => {
     const rt = createTestRuntime({ isDevice: true })
     rt.fake.storeBilling.next.buy = 'cancel'
-    inappPaymentRequest(rt, 'gold_pack', 1)
+    purchase(rt, 'gold_pack', 1)
     await settle(rt)
     expect(rt.messages.at(-1)).toMatchObject({ tone: 'error', text: rt.lang('payment.payment_failed') })
     expect(rt.loadingVisible).toBe(false)

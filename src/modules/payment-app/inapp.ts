@@ -4,28 +4,16 @@ import { payment_sl, paymentPaymentProvider } from '../index/registry'
 import { MARKETS } from '../platform/markets'
 import type { PurchaseResult } from '../platform/store-billing'
 import { isRecord } from '../runtime/records'
+import { intentKey, sendMoney, settleIntent } from '../runtime/money'
 import type { Runtime } from '../runtime/types'
 
-export interface EarlyReply {
-  data: { success: false; error: string; payload: { provider: typeof paymentPaymentProvider } }
-}
-
-const early = (error: string): EarlyReply => ({ data: { success: false, error, payload: { provider: paymentPaymentProvider } } })
-
-export function inappPaymentRequest(rt: Runtime, productId: string, appUserDataId: unknown): EarlyReply | undefined {
-  if (!rt.isDevice) {
-    rt.showWarning(rt.lang('payment.not_available_in_similator'))
-    return early('This feature is only available in application')
-  }
-  if (!rt.isOnline()) {
-    rt.checkYourInternet()
-    return early('Check your internet connection')
-  }
+/** The purchase behind `inappPaymentRequest`, once its early answers (`index.ts`) are past. */
+export function purchase(rt: Runtime, productId: string, appUserDataId: unknown): void {
   const { providerName, RSAKey } = paymentPaymentProvider
   const market = MARKETS[providerName === 'cafebazaar' ? 'cafebazaar' : 'myket']
   const billing = rt.platform.storeBilling
   rt.loading.show()
-  const purchase = () => {
+  const buyNow = () => {
     // an earlier purchase of the product that was never confirmed is given back to the market first
     billing.consume(() => {}, () => {}, productId)
     billing.buy(
@@ -37,14 +25,11 @@ export function inappPaymentRequest(rt: Runtime, productId: string, appUserDataI
       productId,
     )
   }
-  if (rt.state.store_billing_inited === true) {
-    purchase()
-    return undefined
-  }
+  if (rt.state.store_billing_inited === true) return buyNow()
   billing.init(
     () => {
       rt.state.store_billing_inited = true
-      purchase()
+      buyNow()
     },
     () => {
       rt.loading.hide()
@@ -56,7 +41,6 @@ export function inappPaymentRequest(rt: Runtime, productId: string, appUserDataI
     market.bindAction,
     RSAKey,
   )
-  return undefined
 }
 
 /**
@@ -73,14 +57,15 @@ export async function verifyInappPayment(rt: Runtime, result: PurchaseResult, ty
     type,
     appUserDataId,
   }
-  let data: unknown
-  try {
-    ;({ data } = await rt.http.post<unknown>('/api/v1/widget/post/payment/cafebazaarVerifyPayment', body, { query: { sl } }))
-  } catch {
-    if (held) rt.loading.hide()
+  // one purchase token is one intent: the retry carries the first attempt's key
+  const about = `inapp:${result.purchaseToken}`
+  const out = await sendMoney(rt, { method: 'POST', url: '/api/v1/widget/post/payment/cafebazaarVerifyPayment', json: body, query: { sl } }, intentKey(about))
+  if (held) rt.loading.hide()
+  if (out.kind !== 'answered') {
+    const offline = out.kind === 'not-sent'
     rt.popup({
-      title: '',
-      template: rt.lang('payment.fail_iap_confirm'),
+      title: offline ? '' : 'نتیجه هنوز معلوم نیست',
+      template: rt.lang(offline ? 'payment.fail_iap_confirm' : 'payment.verify_unknown'),
       buttons: [
         { text: 'تلاش مجدد', type: 'button-positive alert-button-strong', onTap: () => void verifyInappPayment(rt, result, type, sl, appUserDataId) },
         { text: 'بستن' },
@@ -88,7 +73,8 @@ export async function verifyInappPayment(rt: Runtime, result: PurchaseResult, ty
     })
     return
   }
-  if (held) rt.loading.hide()
+  settleIntent(about)
+  const data = out.data
   if (isRecord(data) && data.success === true) return inappPaymentSucceeded(rt, result)
   rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : rt.lang('payment.payment_failed'))
 }

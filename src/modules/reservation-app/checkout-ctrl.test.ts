@@ -81,16 +81,16 @@ describe('checking a coupon', () => {
   })
 
   it.each([
-    ['without payload', { body: { success: true } }, true],
-    ['with a value that is no number', { body: { success: true, payload: { coupon: { type: 'percent', value: 'ده' } } } }, true],
-    ['failed', { networkError: true }, false],
-  ])('a reply %s changes nothing', async (_n, reply, told) => {
+    ['without payload', { body: { success: true } }, 'reservation.coupon_check_failed'],
+    ['with a value that is no number', { body: { success: true, payload: { coupon: { type: 'percent', value: 'ده' } } } }, 'reservation.coupon_check_failed'],
+    ['failed', { networkError: true }, 'reservation.coupon_not_checked'],
+  ])('a reply %s changes nothing, keeps the code typed and says so', async (_n, reply, told) => {
     const { rt, c } = setup()
     rt.respond('GET', COUPON, reply)
     c.couponCode = 'X'
     await c.checkCoupon()
-    expect([c.isCopounValid, c.CopounHasError, c.discountData, c.discountDataId]).toEqual([false, undefined, 0, ''])
-    expect(rt.toasts).toEqual(told ? [rt.lang('reservation.coupon_check_failed')] : [])
+    expect([c.isCopounValid, c.CopounHasError, c.discountData, c.discountDataId, c.couponCode]).toEqual([false, undefined, 0, '', 'X'])
+    expect(rt.toasts).toEqual([rt.lang(told)])
   })
 
   it('offline sends nothing', async () => {
@@ -224,8 +224,8 @@ describe('completing the reservation', () => {
 
   it.each([
     ['that is refused', { body: { success: false, error: 'این سفارش پرداخت شده است.' } }, 'این سفارش پرداخت شده است.', undefined],
-    ['that fails', { networkError: true }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
-    ['answered with a script address instead of a web page', { body: { ...paid, paymenturl: 'javascript:alert(1)' } }, 'global.check_your_internet_connection', 'music.fail_connect_server'],
+    ['answered with a script address instead of a web page', { body: { ...paid, paymenturl: 'javascript:alert(1)' } }, 'global.server_error', undefined],
+    ['refused by a reply that is no record', { status: 400, body: 'Bad Request' }, 'global.server_error', undefined],
   ])('a payment %s tells the user and opens nothing', async (_n, reply, toast, storage) => {
     const { rt, c } = setup({}, { isDevice: true, platform: 'ios' })
     rt.respond('GET', PAYMENT, reply)
@@ -233,6 +233,35 @@ describe('completing the reservation', () => {
     expect(rt.toasts).toEqual([rt.lang(toast)])
     expect(c.storage).toBe(storage && rt.lang(storage))
     expect([rt.fake.opened, rt.fake.assigned, rt.fake.cookieTexts, rt.popups]).toEqual([[], [], [], []])
+  })
+
+  it('offline, the payment is not sent and the connection is what the student is told about', async () => {
+    const { rt, c } = setup({}, { online: false })
+    await c.completeReserve(77)
+    expect(rt.requests).toHaveLength(0)
+    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(c.storage).toBe(rt.lang('music.fail_connect_server'))
+  })
+
+  it.each([
+    ['no answer', { networkError: true }],
+    ['a server fault', { status: 503, body: '' }],
+    ['a reply that cannot be read', { body: '<html>' }],
+  ])('%s: the outcome is not known yet, with the way to the booking list; paying again is the same intent', async (_n, reply) => {
+    const { rt, c } = setup({}, { isDevice: true, platform: 'android' })
+    rt.respond('GET', PAYMENT, { body: paid })
+    rt.respond('GET', PAYMENT, reply, { once: true })
+    await c.completeReserve(77)
+    expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست', template: rt.lang('reservation.unknown_payment') })
+    expect(rt.toasts).not.toContain(rt.lang('global.check_your_internet_connection'))
+    expect(rt.fake.opened).toEqual([])
+    rt.lastPopup!.tap(rt.lang('reservation.booking_list'))
+    expect(rt.navigations.at(-1)?.hash).toBe(`#/nav/online/reservation/getListReservedView/900/${SL}/1`)
+    await c.completeReserve(77)
+    expect(rt.fake.opened.map((w) => w.address)).toEqual([paid.paymenturl])
+    const [first, again] = rt.requests.map((r) => r.headers['idempotency-key'])
+    expect(first).toMatch(/\S{16,}/)
+    expect(again).toBe(first)
   })
 
   describe('opening the payment', () => {

@@ -7,6 +7,7 @@ import { latinDigits } from '../runtime/filters'
 import * as api from './service'
 import { isRecord } from './types'
 import { bookingListHref } from './menu'
+import { intentKey, settleIntent, unknownOutcome, type MoneyOutcome } from '../runtime/money'
 
 const ONE_HOUR = 3_600_000
 
@@ -89,6 +90,8 @@ export class CheckoutCtrl {
       data = (await api.checkCoupon(this.rt, this.sl, code)).data
     } catch {
       this.endRefresh()
+      // the code stays in its box for another try
+      this.rt.showToast(this.rt.lang('reservation.coupon_not_checked'))
       return
     }
     this.endRefresh()
@@ -135,11 +138,15 @@ export class CheckoutCtrl {
       this.showAlert = false
     }
 
-    let data: Rec
     this.paying = true
+    // one order paid for is one intent: a retry after an unknown outcome carries the same key
+    const about = `reservation:${String(rt.state.user?.id ?? '')}:${this.sl}:${String(orderId)}`
+    let out: MoneyOutcome<unknown>
     try {
-      data = (
-        await api.getPayment(rt, this.sl, {
+      out = await api.getPayment(
+        rt,
+        this.sl,
+        {
           orderId,
           provider: this.selectedGateway.selectedOccurrence,
           name: this.name,
@@ -147,21 +154,35 @@ export class CheckoutCtrl {
           cellphone: latinDigits(this.cellphone),
           couponId: this.discountDataId,
           description: this.description,
-        })
-      ).data
-      const hasPayment = data.paymenturl !== undefined && data.paymenturl !== null && data.paymenturl !== ''
-      if (data.success === true && hasPayment && !isWebAddress(data.paymenturl)) throw new Error('payment address that is no web page')
-    } catch {
+        },
+        intentKey(about),
+      )
+    } finally {
+      this.paying = false
+    }
+    if (out.kind === 'not-sent') {
       this.endRefresh()
       this.storage = rt.lang('music.fail_connect_server')
       rt.showToast(rt.lang('global.check_your_internet_connection'))
       return
-    } finally {
-      this.paying = false
+    }
+    if (out.kind === 'unknown') {
+      this.endRefresh()
+      const config = rt.widgets.data.reservation
+      unknownOutcome(rt, { body: rt.lang('reservation.unknown_payment'), label: rt.lang('reservation.booking_list'), href: config ? bookingListHref(config) : '#/nav/reservation646' })
+      return
+    }
+    settleIntent(about)
+    const data: Rec = isRecord(out.data) ? out.data : {}
+    const hasPayment = data.paymenturl !== undefined && data.paymenturl !== null && data.paymenturl !== ''
+    if (data.success === true && hasPayment && !isWebAddress(data.paymenturl)) {
+      // an answer, but not one that can be followed
+      rt.showToast(rt.lang('global.server_error'))
+      return
     }
 
     if (data.success !== true) {
-      rt.showToast(text(data.error))
+      rt.showToast(text(data.error) || rt.lang('global.server_error'))
       return
     }
     if (!data.paymenturl) {

@@ -42,11 +42,22 @@ describe('sending the booking', () => {
     expect(rt.navigations).toHaveLength(0)
   })
 
-  it('a failed request tells the user to check the connection', async () => {
-    const s = await loaded({ item_type: 'shift' })
+  it('a failed request keeps every choice, opens the sheet again and says so', async () => {
+    const s = await booked({ item_type: 'shift' }, (c) => {
+      c.selectDay(c.itemCalendar!.days[1])
+      c.confirmTime()
+      c.selectedTime.selectedOccurrence = 's2'
+    })
+    expect(s.rt.navigations).toHaveLength(1)
+    s.rt.navigations.length = 0
+    s.rt.toasts.length = 0
     s.rt.respond('GET', `/api/v1/widget/route/reservation/addToCheckout/${SL}`, { networkError: true })
+    const chosen = { day: s.c.selectedDay, time: { ...s.c.selectedTime }, step: s.c.optionsStep }
+    expect(chosen).toMatchObject({ time: { selectedOccurrence: 's2' }, step: 1 })
     await s.c.confirmReserve()
-    expect(s.rt.toasts).toEqual([s.rt.lang('global.check_your_internet_connection')])
+    expect(s.rt.toasts).toEqual([s.rt.lang('reservation.booking_send_failed')])
+    expect(s.c.showOptions).toBe(true)
+    expect({ day: s.c.selectedDay, time: s.c.selectedTime, step: s.c.optionsStep }).toEqual(chosen)
     expect(s.rt.navigations).toHaveLength(0)
   })
 

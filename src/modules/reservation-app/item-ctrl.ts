@@ -271,7 +271,9 @@ export class ItemCtrl {
         if (config) this.rt.go(bookingListHref(config))
       }
     } catch {
-      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+      // every choice is still made: the sheet opens again where it was, and says what happened
+      this.showOptions = true
+      this.rt.showToast(this.rt.lang('reservation.booking_send_failed'))
     } finally {
       this.booking = false
     }

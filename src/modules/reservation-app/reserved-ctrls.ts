@@ -42,6 +42,8 @@ export class ReservedCtrl extends LoadingScreen {
   loading: boolean | undefined = undefined
   /** true while the cancel request is under way: a second tap cancels nothing more */
   cancelling = false
+  /** the confirm popup is open (or on its way) */
+  confirming = false
 
   watches(): Array<[string, (v: unknown) => void]> {
     return [['sl', () => void this.getReserved(false)]]
@@ -69,8 +71,10 @@ export class ReservedCtrl extends LoadingScreen {
 
   showPopUptoConfirm(id: unknown, sl: string): void {
     const { rt } = this
-    if (this.cancelling) return
-    rt.popup({
+    // a second tap before the popup is up asks nothing twice
+    if (this.cancelling || this.confirming) return
+    this.confirming = true
+    const handle = rt.popup({
       cssClass: 'loginToAccount',
       title: 'پپام سیستم!',
       template: 'از کنسل کردن بلیط خود اطمینان دارید؟',
@@ -79,6 +83,7 @@ export class ReservedCtrl extends LoadingScreen {
         { text: rt.lang('global.close'), type: 'button-assertive' },
       ],
     })
+    void handle.closed.then(() => (this.confirming = false))
   }
 
   private async cancel(id: unknown, sl: string): Promise<void> {

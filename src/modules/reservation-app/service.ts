@@ -1,6 +1,7 @@
 // The reservation operations of the builder's server, one function per operation, named as the server
 // names them. Page tokens go into paths as they are (they are issued URL-encoded); query values are encoded.
 import type { HttpResponse, Runtime } from '../runtime/types'
+import { sendMoney, type MoneyOutcome } from '../runtime/money'
 import type { Rec } from './types'
 
 const route = '/api/v1/widget/route/reservation'
@@ -37,10 +38,17 @@ export interface PaymentQuery {
   couponId: unknown
   description: unknown
 }
-export const getPayment = (rt: Runtime, sl: string, p: PaymentQuery): Reply =>
-  rt.http.get(
-    `${route}/getPayment/${sl}?orderId=${q(p.orderId)}&provider=${q(p.provider)}&name=${q(p.name)}&cellphone=${q(p.cellphone)}` +
-      `&couponId=${q(p.couponId)}&description=${q(p.description)}`,
+/** Moves money: sent once per intent, with its key (runtime/money.ts). */
+export const getPayment = (rt: Runtime, sl: string, p: PaymentQuery, key: string): Promise<MoneyOutcome<unknown>> =>
+  sendMoney(
+    rt,
+    {
+      method: 'GET',
+      url:
+        `${route}/getPayment/${sl}?orderId=${q(p.orderId)}&provider=${q(p.provider)}&name=${q(p.name)}&cellphone=${q(p.cellphone)}` +
+        `&couponId=${q(p.couponId)}&description=${q(p.description)}`,
+    },
+    key,
   )
 
 export const getReservedJson = (rt: Runtime, sl: string, savedId: unknown): Reply =>

@@ -5,7 +5,7 @@ import { createEventBus } from './events'
 import { farsinum, persianNumber, toman } from './filters'
 import { createHttpClient } from './http'
 import { createLang } from './lang'
-import { createStorage } from './storage'
+import { createStorage, removeUsersKeys } from './storage'
 import type { AppState, Console, PopupHandle, PopupOptions, Runtime, ScrollHandle, Timers, UserRecord } from './types'
 
 export type Tone = 'toast' | 'error' | 'warning' | 'success'
@@ -42,7 +42,9 @@ export interface RuntimeDeps {
 export const SETTINGS_KEY = 'app188977setting'
 export const USER_KEY = 'user'
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/
+// Letters, digits and the few signs an address may hold: no markup, quotes or spaces, which an address
+// never needs and which would be markup wherever it is shown again
+const EMAIL = /^[A-Za-z0-9!#$%&*+/=?^_{|}~-]+(?:\.[A-Za-z0-9!#$%&*+/=?^_{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/
 
 /** The user record from storage, or null when missing or corrupt. */
 export function readStoredUser(storage: Runtime['storage']): UserRecord | null {
@@ -162,6 +164,7 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
   let signedInId = state.user?.isLogin === true ? state.user.id : undefined
   const endSession = () => {
     http.clearCache()
+    removeUsersKeys(storage)
     state.session += 1
   }
   rt.events.on('signup.user.logout', () => {

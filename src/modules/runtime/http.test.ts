@@ -69,6 +69,20 @@ describe('HTTP client', () => {
       expect(await pending).toMatchObject({ status: 0 })
       expect(rt.loadingVisible).toBe(false)
     })
+
+    it('a request with no deadline of its own waits as long as the reply takes', async () => {
+      vi.useFakeTimers()
+      const rt = createTestRuntime()
+      rt.respond('GET', '/slow', () => new Promise((r) => setTimeout(() => r({ body: { ok: true } }), 120_000)))
+      let settled: unknown
+      void rt.http.get('/slow', { deadlineMs: 0 }).then((r) => (settled = r.data), (e: unknown) => (settled = e))
+      await vi.advanceTimersByTimeAsync(119_000)
+      expect(settled).toBeUndefined()
+      expect(rt.loadingVisible).toBe(true)
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(settled).toEqual({ ok: true })
+      expect(rt.loadingVisible).toBe(false)
+    })
   })
 
   it.each([

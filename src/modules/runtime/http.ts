@@ -72,11 +72,13 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     // request fails as a lost connection does
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined
     let timer: ReturnType<Timers['setTimeout']> | undefined
+    const ms = req.deadlineMs ?? deadline
     const expired = new Promise<never>((_, reject) => {
-      timer = deps.timers.setTimeout(() => {
-        abort?.abort()
-        reject(new HttpError(0, null, address))
-      }, deadline)
+      if (ms > 0)
+        timer = deps.timers.setTimeout(() => {
+          abort?.abort()
+          reject(new HttpError(0, null, address))
+        }, ms)
     })
     try {
       const exchange = async () => {

@@ -35,6 +35,7 @@ export function retryNotice(doc: Document, texts: { message: string; retry: stri
   box.dataset.test = 'load-failed'
   box.setAttribute('role', 'alertdialog')
   box.setAttribute('aria-modal', 'true')
+  box.setAttribute('data-overlay', '')
   const text = doc.createElement('p')
   text.textContent = texts.message
   const retry = doc.createElement('button')

@@ -57,6 +57,16 @@ describe('runtime services', () => {
     ['no-at.example.com', false],
     ['a@b', false],
     ['', false],
+    ['sara+konkur@mail.school.ir', true],
+    // markup, quotes and spaces are never part of an address: it is shown again wherever it is stored
+    ['<svg/onload=alert(1)>@example.com', false],
+    ['"sara"@example.com', false],
+    ["o'neil@example.com", false],
+    ['sara karimi@example.com', false],
+    ['sara@exa mple.com', false],
+    ['sara@example.com<b>', false],
+    ['sara..k@example.com', false],
+    ['sara@-example.com', false],
   ])('validateEmail(%j)', (text, ok) => expect(createTestRuntime().validateEmail(text)).toBe(ok))
 
   it('links of the app scheme lead to their navigation address; others are ignored', () => {

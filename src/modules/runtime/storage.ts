@@ -1,5 +1,18 @@
 import type { Runtime } from './types'
 
+// Keys that hold what one user put on the phone (a cart, say): a new session (sign-out, or a sign-in as
+// someone else) removes them, so the next student never sees the previous one's.
+const usersKeys = new Set<string>()
+
+/** Marks `key` as the signed-in user's own: it is emptied when a new session starts. */
+export function ownedByUser(key: string): void {
+  usersKeys.add(key)
+}
+
+export function removeUsersKeys(storage: Pick<Runtime['storage'], 'remove'>): void {
+  for (const k of usersKeys) storage.remove(k)
+}
+
 /** Records stored as JSON text; a corrupt or missing entry reads as nothing. */
 export function createStorage(backing: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): Runtime['storage'] {
   return {

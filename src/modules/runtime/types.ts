@@ -29,6 +29,8 @@ export interface HttpRequest {
   credentials?: RequestCredentials
   /** 'text' for markup replies */
   responseType?: 'json' | 'text'
+  /** this request's deadline in ms instead of the client's; 0 waits for as long as the reply takes */
+  deadlineMs?: number
 }
 
 export interface HttpResponse<T = unknown> {
