@@ -1,6 +1,8 @@
-// The file shop: a file bought through the cart and the stand-in gateway and back home, a cancelled
-// payment that keeps the cart, a free download, the cart's remove control and badge across a reload,
-// wallet purchases with enough and too little balance, and the purchase history a page at a time.
+// The file shop: a file bought through the cart and the stand-in gateway and back home (from the list and
+// from a product screen that is the first of the run), a double tap that pays nothing, the cart sheet that
+// goes with its screen, two tabs sharing one cart, a cancelled payment that keeps the cart, a free download,
+// the cart's remove control and badge across a reload, wallet purchases with enough and too little balance,
+// and the purchase history a page at a time.
 // Purchases are made by a student of their own (09130000000), so the other files' balances stay put.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -30,7 +32,8 @@ async function openShop(page: Page) {
 
 async function openProduct(page: Page, title: string) {
   await page.click(`[data-test="file-shop-row"]:has-text("${title}")`)
-  await page.waitForSelector('[data-test="file-product-modal"]')
+  // the modal takes taps once it has settled
+  await page.waitForSelector('[data-test="file-product-modal"][data-taps="on"]')
   await noOverlay(page)
 }
 
@@ -51,7 +54,97 @@ async function toGateway(app: AppPage, title: string): Promise<Page> {
   return gateway
 }
 
+/** Where a control is drawn: its centre, for a tap at that spot. */
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(selector).boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
 describe('file shop', () => {
+  it('a gateway purchase from a product screen that is the first screen of the run', async () => {
+    await asBuyer(`#/nav/widget/file-shop/getProductView/${SL}/104/Zarinpal`, async ({ page, context }) => {
+      const carts: Array<{ sl: string | null; email: string | null; key: string | undefined }> = []
+      page.on('request', (r) => {
+        if (!r.url().includes('/postCart')) return
+        carts.push({ sl: new URL(r.url()).searchParams.get('sl'), email: new URLSearchParams(r.postData() ?? '').get('customer_email'), key: r.headers()['idempotency-key'] })
+      })
+      await page.waitForSelector('[data-test="file-product-screen"]')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('[data-test="file-cart-row"]')
+      const opened = context.waitForEvent('page')
+      await page.click('[data-test="file-checkout-pay"]')
+      const gateway = await opened
+      await gateway.waitForSelector('[data-test="gateway-amount"]')
+      expect(await gateway.textContent('[data-test="gateway-amount"]')).toBe('۴۵٬۰۰۰ تومان')
+      // the page token reaches the server as it was issued, with the student's e-mail and the intent's key
+      expect(carts).toEqual([{ sl: SL, email: 'maryam@example.com', key: expect.stringMatching(/\S{16,}/) }])
+      await gateway.click('[data-test="gateway-pay"]')
+      await gateway.waitForURL(/#\/nav\/home-screen116/)
+      await toast(gateway, 'ممنون از خرید شما :)')
+      expect(await storedCart(gateway)).toEqual([])
+    })
+  })
+
+  it('two taps 120 ms apart on buy open the checkout and pay nothing: its button under the finger takes no tap as it shows', async () => {
+    await asBuyer('#/nav/file-shop827', async ({ page, context }) => {
+      const sent: string[] = []
+      page.on('request', (r) => void (r.url().includes('/postCart') && sent.push(r.url())))
+      await openShop(page)
+      await openProduct(page, 'جزوه شیمی دهم تا دوازدهم')
+      const buy = await centreOf(page, '[data-test="file-buy"]')
+      await page.mouse.click(buy.x, buy.y)
+      await page.waitForTimeout(120)
+      await page.mouse.click(buy.x, buy.y)
+      await page.waitForSelector('[data-test="file-checkout"][data-taps="on"]')
+      // the second tap fell where «پرداخت آنلاین» is drawn, and no payment went out
+      expect(sent).toEqual([])
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="file-checkout-pay"]') !== null, buy)).toBe(true)
+      // the deliberate tap once it has settled pays, and it is the only payment asked for
+      const opened = context.waitForEvent('page')
+      await page.click('[data-test="file-checkout-pay"]')
+      const gateway = await opened
+      await gateway.waitForSelector('[data-test="gateway-amount"]')
+      expect(sent).toHaveLength(1)
+      expect(context.pages()).toHaveLength(2)
+    })
+  })
+
+  it('Back from a product screen takes its cart sheet along: home is shown whole and answers taps', async () => {
+    await asBuyer('#/nav/home-screen116', async ({ page }) => {
+      await page.waitForSelector('[data-test="home-tiles"]')
+      await page.evaluate((sl) => void (location.hash = `#/nav/widget/file-shop/getProductView/${sl}/105/Zarinpal`), SL)
+      await page.waitForSelector('[data-test="file-product-screen"]')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('[data-test="file-checkout"]')
+      await page.goBack()
+      await page.waitForSelector('[data-test="file-checkout"]', { state: 'detached' })
+      await page.waitForSelector('[data-test="home-tiles"]')
+      await page.click('a[href="#/nav/reservation646"]')
+      await page.waitForSelector('[data-test="reserve-row"]')
+    })
+  })
+
+  it('two tabs, one cart: a payment finished in another tab empties this tab’s checkout, which then offers no pay button and writes nothing old back', async () => {
+    await asBuyer('#/nav/file-shop827', async ({ page, context, baseURL }) => {
+      await openShop(page)
+      await openProduct(page, 'کارگاه برنامه‌ریزی مطالعه')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('[data-test="file-checkout-pay"]')
+      // the gateway's return lands in a tab of its own
+      const other = await context.newPage()
+      await other.goto(`${baseURL}/#/nav/file-shop827?payment=end&Status=OK`)
+      await toast(other, 'ممنون از خرید شما :)')
+      await page.waitForSelector('[data-test="file-checkout-pay"]', { state: 'detached' })
+      expect(await page.locator('[data-test="file-cart-row"]').count()).toBe(0)
+      await page.click('[data-test="file-checkout-close"]')
+      await page.click('[data-test="file-product-close"]')
+      await openProduct(page, 'جزوه عربی عمومی')
+      await page.click('[data-test="file-buy"]')
+      await page.waitForSelector('[data-test="file-cart-row"]')
+      expect((await storedCart(page))?.map((i) => i.id)).toEqual([110])
+    })
+  })
+
   it('buys a booklet through the gateway and comes home thanked, with the cart emptied', async () => {
     await asBuyer('#/nav/file-shop827', async (app) => {
       const { page } = app
@@ -135,10 +228,13 @@ describe('file shop', () => {
     })
   })
 
-  it('pays from the wallet when the balance is enough and hands over the file', async () => {
-    await asBuyer(`#/nav/widget/file-shop/getProductView/${SL}/111/wallet`, async ({ page, context }) => {
+  it('pays from the wallet, reached by tapping from the list, when the balance is enough and hands over the file', async () => {
+    await asBuyer('#/nav/file-shop827', async ({ page, context }) => {
       const bodies: string[] = []
       page.on('request', (r) => void (r.url().includes('postWalletPeyment') && bodies.push(r.postData() ?? '')))
+      await openShop(page)
+      // the shop's welcome text leads to a file's page for each way of paying
+      await page.click('.fs-start a:has-text("کیف پول")')
       await page.waitForSelector('[data-test="file-product-screen"]')
       await noOverlay(page)
       await screenshot(page, 'file-shop-product-screen')
