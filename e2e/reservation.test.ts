@@ -1,6 +1,7 @@
 // A student books from the reservation page to the voucher: a free consultation, a free workshop, a paid camp
 // through the stand-in gateway with coupons, a gateway payment from an iPad, a cancelled voucher, and the
-// booking list from the menu. Each scenario signs in by its stored user and makes the bookings it needs.
+// booking list from the menu, and a double tap on «لغو رزرو» that cancels nothing. Each scenario signs in by
+// its stored user and makes the bookings it needs.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
@@ -274,6 +275,36 @@ describe('reservations', () => {
     })
   })
 
+  it('two taps 120 ms apart on «لغو رزرو» open the confirm popup and cancel nothing: its button takes no tap as it shows', async () => {
+    // a student of their own: the other scenarios count their bookings
+    const storage = await signedInStorage('09130000000', '111111')
+    const ticket = await bookWorkshop(JSON.parse(storage.user).token as string)
+    await withApp({ storage, hash: ticket, animated: false }, async ({ page }) => {
+      const cancels: string[] = []
+      page.on('request', (r) => void (r.url().includes('cancelVoucher') && cancels.push(r.url())))
+      await page.waitForSelector('[data-test="cancel-voucher"]')
+      await settled(page)
+      // where the popup draws «کنسل کردن»: seen on one opening, closed again
+      await page.click('[data-test="cancel-voucher"]')
+      const confirm = (await page.locator('ion-alert.loginToAccount button:has-text("کنسل کردن")').boundingBox())!
+      await tapAlert(page, 'loginToAccount', 'بستن')
+      const opener = (await page.locator('[data-test="cancel-voucher"]').boundingBox())!
+      await page.mouse.click(opener.x + opener.width / 2, opener.y + opener.height / 2)
+      await page.waitForTimeout(120)
+      // the second tap lands on the popup's cancel button as it comes up
+      await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2)
+      await page.waitForSelector('ion-alert.loginToAccount[data-taps="on"]')
+      expect(cancels).toEqual([])
+      expect(await page.locator('ion-alert.loginToAccount').count()).toBe(1)
+      await tapAlert(page, 'loginToAccount', 'بستن')
+      await page.reload()
+      await page.waitForSelector('[data-test="voucher-status"]')
+      expect(await page.textContent('[data-test="voucher-status"]')).not.toBe('لغو شده')
+      expect(await page.locator('[data-test="cancel-voucher"]').count()).toBe(1)
+      expect(cancels).toEqual([])
+    })
+  })
+
   it('the booking list opens from the side-menu entry and from the header button; a tag lists its items', async () => {
     // the second demo student, with one booking made for this scenario alone
     const storage = await signedInStorage('09350000000', '654321')
@@ -307,8 +338,8 @@ describe('reservations', () => {
   })
 })
 
-/** Books a seat of the free workshop through the server's own operations, as the app would. */
-async function bookWorkshop(token: string): Promise<void> {
+/** Books a seat of the free workshop through the server's own operations, as the app would; the voucher's address. */
+async function bookWorkshop(token: string): Promise<string> {
   const base = `${inject('baseURL')}/api/v1/widget/route/reservation`
   const get = async (path: string) => (await (await fetch(`${base}/${path}`, { headers: { 'x-auth-token': token } })).json()) as Record<string, unknown>
   const item = await get(`getItemJson/${SL}?itemId=201`)
@@ -317,4 +348,5 @@ async function bookWorkshop(token: string): Promise<void> {
   const orderId = String(added.link).split('/').pop()
   const paid = await get(`getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('مریم کریمی')}&cellphone=09350000000&couponId=&description=`)
   if (paid.success !== true) throw new Error(`workshop booking refused: ${String(paid.error)}`)
+  return String(paid.ticket_link)
 }
