@@ -11,6 +11,10 @@ import {
 import { NodeTypes, compile, helperNameMap, parse, type ParentNode, type TemplateChildNode } from '@vue/compiler-dom'
 import type { App, RenderFunction } from 'vue'
 import { registerMarkupComponents } from './markup-components'
+import { installTapGuard } from '../runtime/tap-guard'
+
+// server markup draws sheets of its own (`data-overlay`); their taps follow the one rule of overlays
+if (typeof window !== 'undefined') installTapGuard(window)
 
 /**
  * The runtime helpers compiled render code takes from `Vue`, by name. Listed one by one, not `import * as

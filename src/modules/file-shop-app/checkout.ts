@@ -50,7 +50,7 @@ export async function generateAndSendForm(rt: Runtime, opts: CheckoutOptions): P
     if (out.kind === 'not-sent') return rt.showToast('اتصال اینترنت خود را بررسی کنید')
     if (out.kind === 'unknown') {
       const sl = new URL(opts.action, 'http://x').searchParams.get('sl') ?? ''
-      return unknownOutcome(rt, { body: rt.lang('fileshop.unknown_purchase'), label: rt.lang('fileshop.history'), href: historyHref(sl) })
+      return unknownOutcome(rt, { label: rt.lang('fileshop.history'), href: historyHref(sl) })
     }
     settleIntent(about)
     const data = out.data

@@ -131,7 +131,7 @@ describe('store billing', () => {
       expect(rt.popups).toHaveLength(0)
     } else {
       // neither yes nor no: the retry, and not a word about the connection
-      expect(rt.lastPopup).toMatchObject({ open: true, title: UNKNOWN, template: rt.lang('fileshop.verify_unknown') })
+      expect(rt.lastPopup).toMatchObject({ open: true, title: UNKNOWN, template: rt.lang('payment.fail_iap_confirm') })
       expect(rt.lastPopup!.buttons.map((b) => b.text)).toEqual(['تلاش مجدد'])
       expect(rt.messages).toEqual([])
     }
@@ -280,7 +280,7 @@ describe('wallet', () => {
     rt.respond('POST', /postWalletPeyment/, { body: { success: true, error: '', downloadurl: DOWNLOAD } })
     rt.respond('POST', /postWalletPeyment/, reply as never, { once: true })
     await pay(rt)
-    expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست', template: rt.lang('fileshop.unknown_purchase') })
+    expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست', template: expect.stringContaining(`«${rt.lang('fileshop.history')}»`) })
     expect(rt.messages.map((m) => m.text)).not.toContain(rt.lang('global.check_your_internet_connection'))
     expect(showWalletPaymentError).not.toHaveBeenCalled()
     expect(rt.popups.some((p) => p.title === 'خرید موفق')).toBe(false)

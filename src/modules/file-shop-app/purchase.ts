@@ -222,7 +222,7 @@ export class PurchaseFlow {
     if (offline) rt.checkYourInternet()
     rt.popup({
       title: offline ? '' : 'نتیجه هنوز معلوم نیست',
-      template: offline ? 'خطا در تایید خرید. اتصال اینترنت خود را بررسی کند و مجددا تلاش کنید.' : rt.lang('fileshop.verify_unknown'),
+      template: offline ? 'خطا در تایید خرید. اتصال اینترنت خود را بررسی کند و مجددا تلاش کنید.' : rt.lang('payment.fail_iap_confirm'),
       buttons: [{ text: 'تلاش مجدد', type: 'button-positive alert-button-strong', onTap: () => void this.verify(market, result) }],
     })
   }
@@ -245,7 +245,8 @@ export class PurchaseFlow {
   private async walletPay(price: number): Promise<void> {
     const rt = this.rt
     const signup = rt.widgets.functions.signup as { updateUser?: () => unknown; showWalletPaymentError?: (t: string) => void } | undefined
-    const walletError = (t: string) => (signup?.showWalletPaymentError ? signup.showWalletPaymentError(t) : rt.showError(t))
+    // with no words of the server's, the sign-up widget's own text says that the purchase failed
+    const walletError = (t: string) => (signup?.showWalletPaymentError ? signup.showWalletPaymentError(t) : rt.showError(t || rt.lang('signup.wallet_payment_failed')))
     if (this.buying) return
     this.buying = true
     try {
@@ -272,7 +273,7 @@ export class PurchaseFlow {
       // only a plain refusal says that nothing was taken; a reply that says neither is doubtful
       if (!isRecord(data) || data.success !== false) return this.purchaseUnknown()
       settleIntent(about)
-      walletError(typeof data.error === 'string' && data.error ? data.error : rt.lang('fileshop.send_failed'))
+      walletError(typeof data.error === 'string' ? data.error : '')
     } finally {
       this.buying = false
     }
@@ -280,7 +281,7 @@ export class PurchaseFlow {
 
   /** A purchase sent whose answer never came: where to see whether it went through. */
   private purchaseUnknown(): void {
-    unknownOutcome(this.rt, { body: this.rt.lang('fileshop.unknown_purchase'), label: this.rt.lang('fileshop.history'), href: historyHref(this.sl) })
+    unknownOutcome(this.rt, { label: this.rt.lang('fileshop.history'), href: historyHref(this.sl) })
   }
 
   /** The success dialog; its button hands the file to the system browser. */

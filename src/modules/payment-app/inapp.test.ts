@@ -69,7 +69,7 @@ describe('inappPaymentRequest', () => {
     purchase(rt, 'gold_pack', 'u-9')
     await settle(rt)
     // it was sent: whether it went through is not known, and the connection is not what the student is told about
-    expect(rt.lastPopup).toMatchObject({ title: 'نتیجه هنوز معلوم نیست', template: rt.lang('payment.verify_unknown') })
+    expect(rt.lastPopup).toMatchObject({ title: 'نتیجه هنوز معلوم نیست', template: rt.lang('payment.fail_iap_confirm') })
     expect(rt.lastPopup?.buttons.map((b) => b.text)).toEqual(['تلاش مجدد', 'بستن'])
     expect(rt.toasts).not.toContain(rt.lang('global.check_your_internet_connection'))
     expect(rt.loadingVisible).toBe(false)

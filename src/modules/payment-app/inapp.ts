@@ -65,7 +65,7 @@ export async function verifyInappPayment(rt: Runtime, result: PurchaseResult, ty
     const offline = out.kind === 'not-sent'
     rt.popup({
       title: offline ? '' : 'نتیجه هنوز معلوم نیست',
-      template: rt.lang(offline ? 'payment.fail_iap_confirm' : 'payment.verify_unknown'),
+      template: rt.lang('payment.fail_iap_confirm'),
       buttons: [
         { text: 'تلاش مجدد', type: 'button-positive alert-button-strong', onTap: () => void verifyInappPayment(rt, result, type, sl, appUserDataId) },
         { text: 'بستن' },

@@ -83,7 +83,7 @@ describe('checking a coupon', () => {
   it.each([
     ['without payload', { body: { success: true } }, 'reservation.coupon_check_failed'],
     ['with a value that is no number', { body: { success: true, payload: { coupon: { type: 'percent', value: 'ده' } } } }, 'reservation.coupon_check_failed'],
-    ['failed', { networkError: true }, 'reservation.coupon_not_checked'],
+    ['failed', { networkError: true }, 'reservation.coupon_check_failed'],
   ])('a reply %s changes nothing, keeps the code typed and says so', async (_n, reply, told) => {
     const { rt, c } = setup()
     rt.respond('GET', COUPON, reply)
@@ -252,7 +252,7 @@ describe('completing the reservation', () => {
     rt.respond('GET', PAYMENT, { body: paid })
     rt.respond('GET', PAYMENT, reply, { once: true })
     await c.completeReserve(77)
-    expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست', template: rt.lang('reservation.unknown_payment') })
+    expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست', template: expect.stringContaining(`«${rt.lang('reservation.booking_list')}»`) })
     expect(rt.toasts).not.toContain(rt.lang('global.check_your_internet_connection'))
     expect(rt.fake.opened).toEqual([])
     rt.lastPopup!.tap(rt.lang('reservation.booking_list'))

@@ -91,7 +91,7 @@ export class CheckoutCtrl {
     } catch {
       this.endRefresh()
       // the code stays in its box for another try
-      this.rt.showToast(this.rt.lang('reservation.coupon_not_checked'))
+      this.rt.showToast(this.rt.lang('reservation.coupon_check_failed'))
       return
     }
     this.endRefresh()
@@ -169,7 +169,7 @@ export class CheckoutCtrl {
     if (out.kind === 'unknown') {
       this.endRefresh()
       const config = rt.widgets.data.reservation
-      unknownOutcome(rt, { body: rt.lang('reservation.unknown_payment'), label: rt.lang('reservation.booking_list'), href: config ? bookingListHref(config) : '#/nav/reservation646' })
+      unknownOutcome(rt, { label: rt.lang('reservation.booking_list'), href: config ? bookingListHref(config) : '#/nav/reservation646' })
       return
     }
     settleIntent(about)

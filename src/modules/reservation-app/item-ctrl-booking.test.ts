@@ -55,7 +55,7 @@ describe('sending the booking', () => {
     const chosen = { day: s.c.selectedDay, time: { ...s.c.selectedTime }, step: s.c.optionsStep }
     expect(chosen).toMatchObject({ time: { selectedOccurrence: 's2' }, step: 1 })
     await s.c.confirmReserve()
-    expect(s.rt.toasts).toEqual([s.rt.lang('reservation.booking_send_failed')])
+    expect(s.rt.toasts).toEqual([s.rt.lang('reservation.reserve_failed')])
     expect(s.c.showOptions).toBe(true)
     expect({ day: s.c.selectedDay, time: s.c.selectedTime, step: s.c.optionsStep }).toEqual(chosen)
     expect(s.rt.navigations).toHaveLength(0)

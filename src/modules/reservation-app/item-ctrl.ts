@@ -273,7 +273,7 @@ export class ItemCtrl {
     } catch {
       // every choice is still made: the sheet opens again where it was, and says what happened
       this.showOptions = true
-      this.rt.showToast(this.rt.lang('reservation.booking_send_failed'))
+      this.rt.showToast(this.rt.lang('reservation.reserve_failed'))
     } finally {
       this.booking = false
     }

@@ -10,7 +10,6 @@ import type { PopupHandle, PopupOptions, Runtime } from './types'
 import { memoryStorage } from './storage'
 import { afterFirstScreen } from './idle'
 import { pathOfRoute } from './route-path'
-import { installTapGuard } from './tap-guard'
 
 /** A lazily loaded module; a failed load (offline, a deploy while the app is open) is tried again next time. */
 function lazy<T>(load: () => Promise<T>): () => Promise<T> {
@@ -117,7 +116,6 @@ function presentPopup(doc: Document, options: PopupOptions, handle: Handle): voi
 
 export function createBrowserRuntime(o: { url: string; platform: Platform; widgets: Widgets; router: Router; version: string; win?: Window }): Runtime {
   const win = o.win ?? window
-  installTapGuard(win)
   return createRuntimeCore({
     url: o.url,
     platform: o.platform,

@@ -44,7 +44,7 @@ export const USER_KEY = 'user'
 
 // Letters, digits and the few signs an address may hold: no markup, quotes or spaces, which an address
 // never needs and which would be markup wherever it is shown again
-const EMAIL = /^[A-Za-z0-9!#$%&*+/=?^_{|}~-]+(?:\.[A-Za-z0-9!#$%&*+/=?^_{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/
+const EMAIL = /^(?!\.|.*\.\.|.*\.@)[\w.!#$%&*+/=?^{|}~-]+@(?!-)(?:[a-z\d-]+\.)+[a-z]{2,}$/i
 
 /** The user record from storage, or null when missing or corrupt. */
 export function readStoredUser(storage: Runtime['storage']): UserRecord | null {

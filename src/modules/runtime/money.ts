@@ -59,12 +59,12 @@ export async function sendMoney<T = unknown>(rt: Runtime, req: HttpRequest, key:
   }
 }
 
-/** Tells the student that the outcome is not known yet, and where to look for it. */
-export function unknownOutcome(rt: Runtime, where: { body: string; label: string; href: string }): void {
+/** Tells the student that the outcome is not known yet, and where to look for it (the screen `label` names). */
+export function unknownOutcome(rt: Runtime, where: { label: string; href: string }): void {
   rt.popup({
     cssClass: 'money-unknown',
     title: 'نتیجه هنوز معلوم نیست',
-    template: where.body,
+    template: rt.lang('money.unknown_body').replace('{0}', where.label),
     buttons: [
       { text: where.label, type: 'button-balanced', onTap: () => rt.go(where.href) },
       { text: rt.lang('global.close'), type: 'button-assertive' },

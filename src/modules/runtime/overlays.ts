@@ -7,8 +7,11 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import type { Tone } from './core'
 import { APP_PROMPT_CLASS, type PopupHandle, type PopupOptions } from './types'
+import { installTapGuard } from './tap-guard'
 
 defineAlert()
+// before the first popup can show
+installTapGuard()
 defineLoading()
 defineToast()
 

@@ -1,8 +1,10 @@
 // The second tap of a double tap is never a choice. A popup or modal that opens under the finger would
 // take it as a tap on whichever of its buttons lies there (pay, cancel the booking), so for a short moment
-// after any overlay shows its buttons take no taps: they carry `data-taps="off"`, which the stylesheet
-// turns into `pointer-events: none`, and a pointer click that still reaches one is dropped. One rule for
-// every overlay: Ionic's announce themselves (`willPresent`), our own carry `data-overlay`.
+// after any overlay shows its controls take no taps: it carries `data-taps="off"`, which the rule below
+// turns into `pointer-events: none` on its controls, and a pointer click that still reaches one is dropped.
+// One rule for every overlay: Ionic's announce themselves (`willPresent`), our own carry `data-overlay`.
+// It is installed with the code of whatever can show an overlay (Ionic's overlays, the server screens,
+// the file shop), not at start-up, and once per window.
 
 export const SETTLE_MS = 400
 
@@ -18,9 +20,17 @@ function settling(path: EventTarget[]): boolean {
   return path.some((n) => (n as Element).getAttribute?.('data-taps') === 'off')
 }
 
-/** Installed once at start: watches the document for overlays coming up. */
+const RULE = "[data-taps='off'] :is(button, a, ion-button, input, label, select, textarea, [role='button'], [role='radio'], [role='checkbox']) { pointer-events: none; }"
+const installed = new WeakSet<Window>()
+
+/** Watches the document for overlays coming up; a second call for the same window does nothing. */
 export function installTapGuard(win: Window = window): void {
+  if (installed.has(win)) return
+  installed.add(win)
   const doc = win.document
+  const style = doc.createElement('style')
+  style.textContent = RULE
+  doc.head.append(style)
   doc.addEventListener(
     'willPresent',
     (e) => {
