@@ -304,17 +304,17 @@ describe('wallet', () => {
     expect(rt.messages.map((m) => m.text)).toEqual(['اتصال اینترنت خود را بررسی کنید.'])
   })
 
-  it('a reply after 35 s is waited for, said to be on its way meanwhile, and delivered: no give-up, no second charge', async () => {
+  it('a reply after 35 s is waited for under the loading indicator and delivered: no give-up, no second charge', async () => {
     vi.useFakeTimers()
     try {
       const { rt } = walletRt(500000)
       rt.respond('POST', /postWalletPeyment/, () => new Promise((r) => setTimeout(() => r({ body: { success: true, error: '', downloadurl: DOWNLOAD } }), 35_000)))
       flow(rt, 'wallet').addToCart()
       rt.lastPopup!.tap('پرداخت')
-      await vi.advanceTimersByTimeAsync(10_000)
-      expect(rt.toasts).toEqual([rt.lang('money.still_waiting')])
+      await vi.advanceTimersByTimeAsync(34_000)
       expect(rt.loadingVisible).toBe(true)
-      await vi.advanceTimersByTimeAsync(25_000)
+      expect(rt.popups.at(-1)?.title).not.toBe('خرید موفق')
+      await vi.advanceTimersByTimeAsync(1_000)
       expect(rt.lastPopup?.title).toBe('خرید موفق')
       expect(rt.toasts).not.toContain(rt.lang('global.check_your_internet_connection'))
       expect(posts(rt)).toEqual(['postWalletPeyment'])

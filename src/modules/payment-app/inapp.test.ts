@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { paymentPaymentProvider } from '../index/registry'
 import { createTestRuntime } from '../runtime/testing'
 import { purchase } from './inapp'
-import { inappPaymentRequest } from './index'
+import type { ModuleContext } from '../module'
+import type { Runtime } from '../runtime/types'
+import { install, type EarlyReply } from './index'
+
+/** the entry point as other widgets and the template helpers reach it */
+function inappPaymentRequest(rt: Runtime, productId: string, appUserDataId: unknown): EarlyReply | undefined {
+  install({ runtime: rt } as ModuleContext)
+  const f = rt.widgets.functions.payment as { inappPaymentRequest(p: string, a: unknown): EarlyReply | undefined }
+  return f.inappPaymentRequest(productId, appUserDataId)
+}
 
 const VERIFY = '/api/v1/widget/post/payment/cafebazaarVerifyPayment'
 const settle = async (rt: { flush(): Promise<void> }) => {

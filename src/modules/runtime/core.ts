@@ -42,9 +42,9 @@ export interface RuntimeDeps {
 export const SETTINGS_KEY = 'app188977setting'
 export const USER_KEY = 'user'
 
-// Letters, digits and the few signs an address may hold: no markup, quotes or spaces, which an address
-// never needs and which would be markup wherever it is shown again
-const EMAIL = /^(?!\.|.*\.\.|.*\.@)[\w.!#$%&*+/=?^{|}~-]+@(?!-)(?:[a-z\d-]+\.)+[a-z]{2,}$/i
+// Letters, digits, `_ . + -` and a domain: no markup, quotes or spaces, which an address never needs and
+// which would be markup wherever it is shown again
+const EMAIL = /^(?!.*\.\.)[\w.+-]+@(?!-)[a-z\d-]+(\.[a-z\d-]+)*\.[a-z]{2,}$/i
 
 /** The user record from storage, or null when missing or corrupt. */
 export function readStoredUser(storage: Runtime['storage']): UserRecord | null {

@@ -2,13 +2,12 @@
 // market purchase. Each is sent once per intent: it carries an `Idempotency-Key` made when the student
 // decides to pay and reused by every retry of that decision, so a server that honours the key charges
 // once however often the request arrives. It has no short deadline (a slow success must not look like a
-// failure, or the student pays again), and when it was sent but no answer says what happened, the student
-// is told that the outcome is not known yet, never to check the connection.
+// failure, or the student pays again): the loading indicator stays for as long as it waits. When it was
+// sent but no answer says what happened, the student is told that the outcome is not known yet, never to
+// check the connection.
 import { HttpError, type HttpRequest, type Runtime } from './types'
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
-/** after this long the student is told that the payment is still on its way */
-export const STILL_WAITING_MS = 10_000
 
 export type MoneyOutcome<T> =
   /** the server answered: its reply, a refusal's included */
@@ -45,7 +44,6 @@ export function settleIntent(about: string): void {
 /** Sends a request that moves money, with the intent's key, and says what is known of its outcome. */
 export async function sendMoney<T = unknown>(rt: Runtime, req: HttpRequest, key: string): Promise<MoneyOutcome<T>> {
   if (!rt.isOnline()) return { kind: 'not-sent' }
-  const waiting = rt.timers.setTimeout(() => rt.showToast(rt.lang('money.still_waiting')), STILL_WAITING_MS)
   try {
     const { data } = await rt.http.request<T>({ ...req, headers: { ...req.headers, [IDEMPOTENCY_HEADER]: key }, deadlineMs: 0 })
     return { kind: 'answered', data }
@@ -54,8 +52,6 @@ export async function sendMoney<T = unknown>(rt: Runtime, req: HttpRequest, key:
     // cannot be read may each have come after the money moved
     if (e instanceof HttpError && !e.malformed && e.status >= 400 && e.status < 500) return { kind: 'answered', data: e.data as T }
     return { kind: 'unknown' }
-  } finally {
-    rt.timers.clearTimeout(waiting)
   }
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../runtime/testing'
 import { SignupController } from './signup-ctrl'
 import { WalletController } from './wallet-ctrl'
-import { install, logout, updateUser } from './index'
+import { install } from './index'
+import { logout, updateUser } from './session'
 
 const user = { isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'سارا احمدی', cellphone: '09120000000', wallet: 150000, token: 'srv-token' }
 
