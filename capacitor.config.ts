@@ -11,7 +11,8 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
-    SplashScreen: { launchAutoHide: true, backgroundColor: '#1f4e8c', showSpinner: false },
+    // the app hides the splash when its first screen is up; past 3 s it goes anyway (a start that failed)
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#1f4e8c', showSpinner: false },
     // a message that arrives while the app is open is the app's to show (a popup), not the system's
     PushNotifications: { presentationOptions: [] },
   },

@@ -42,7 +42,9 @@ function installDevice(o: { uuid: string; platformId: string }): void {
   }
   let callbackId = 0
   const w = window as unknown as Record<string, unknown>
-  w.androidBridge = { postMessage() {} }
+  // the bridge Capacitor's native side leaves in the web view tells the platform
+  if (o.platformId === 'ios') w.webkit = { messageHandlers: { bridge: { postMessage() {} } } }
+  else w.androidBridge = { postMessage() {} }
   w.Capacitor = {
     PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
       name,
