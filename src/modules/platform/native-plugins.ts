@@ -48,10 +48,13 @@ export function onBackButton(listener: () => void): void {
 
 export const exitApp = () => App.exitApp()
 
-/** The link that started the app, then every link that opens it while it runs. */
-export function onAppLinks(arrive: (url: string) => void): void {
+/**
+ * The link that started the app, then every link that opens it while it runs. iOS hands the starting link
+ * to `appUrlOpen` as well (kept until someone listens), so only Android asks for it, or it would come twice.
+ */
+export function onAppLinks(platform: PlatformName, arrive: (url: string) => void): void {
   void App.addListener('appUrlOpen', (e) => arrive(String(e?.url ?? '')))
-  void App.getLaunchUrl().then((l) => l?.url && arrive(l.url), () => {})
+  if (platform === 'android') void App.getLaunchUrl().then((l) => l?.url && arrive(l.url), () => {})
 }
 
 /** The first screen is up: the splash screen goes and the status bar takes the header's colour. */

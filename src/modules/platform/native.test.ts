@@ -100,6 +100,17 @@ describe('native adapters over the Capacitor plugins', () => {
     expect(links).toEqual(['app188977://nav/news113', 'app188977://nav/file-shop827?payment=end'])
   })
 
+  it('on iOS the starting link comes by its event alone, so it is not followed twice', async () => {
+    const w = window as Win
+    delete w.androidBridge
+    w.webkit = { messageHandlers: { bridge: {} } }
+    const links: string[] = []
+    createNativePlatform(w).appLinks.onOpen((u) => links.push(u))
+    await settle()
+    plugin.fire('App.appUrlOpen', { url: 'app188977://nav/news113' })
+    expect([links, vi.mocked(App.getLaunchUrl).mock.calls.length]).toEqual([['app188977://nav/news113'], 0])
+  })
+
   it('clipboard, share, position, back button, leaving and the first screen go to their plugins', async () => {
     const p = createNativePlatform(android())
     await p.clipboard.write('متن پیام')

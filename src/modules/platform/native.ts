@@ -40,7 +40,7 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
   const links = createAppLinks()
   void use((p) => {
     p.watchNetwork((v) => (online = v))
-    p.onAppLinks(links.arrive)
+    p.onAppLinks(platform, links.arrive)
   }).catch(() => {})
   const pushCall =
     (name: 'setAutoInitEnabled' | 'isAutoInitEnabled' | 'getToken' | 'onMessageReceived' | 'subscribe' | 'unsubscribe') =>
