@@ -10,8 +10,14 @@ afterAll(closeBrowser)
 const hashOf = (page: Page) => new URL(page.url()).hash
 const press = (page: Page) => page.evaluate(() => window.__native.pressBack())
 const exits = (page: Page) => page.evaluate(() => window.__native.calls.filter((c) => c === 'App.exitApp').length)
-/** once the button's code has answered a first press, a later press is answered before the next task */
-const settled = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+/** the presses of a run; once the button's code has answered one, a press is answered before `press` returns */
+const backEvents = (page: Page) => page.evaluate(() => (window as unknown as { __backEvents: number }).__backEvents)
+const countBackEvents = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __backEvents: number }
+    w.__backEvents = 0
+    document.addEventListener('ionBackButton', () => w.__backEvents++)
+  })
 
 describe('the hardware back button', () => {
   it('steps back to the screen before; on the first screen it closes the app', async () => {
@@ -41,10 +47,11 @@ describe('the hardware back button', () => {
       await page.click('a[href="#/nav/contact-us941"]')
       await page.waitForSelector('#searchable.contact')
       const contact = hashOf(page)
+      await countBackEvents(page)
 
+      const opened = page.evaluate(() => new Promise((r) => document.addEventListener('ionDidOpen', r, { once: true })))
       await page.click('[data-test="menu-button"]')
-      const menuShown = () => document.querySelector('ion-menu')?.classList.contains('show-menu') === true
-      await page.waitForFunction(menuShown)
+      await opened
       await press(page)
       await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') === false)
       expect(hashOf(page)).toBe(contact)
@@ -53,8 +60,9 @@ describe('the hardware back button', () => {
       await page.evaluate(() => window.__push.deliver({ show_notification: 'false', title: 'کلاس جبران', body: 'پنجشنبه' }))
       const popup = page.locator('ion-alert').filter({ hasText: 'کلاس جبران' })
       await popup.waitFor()
+      expect(hashOf(page)).toBe(contact)
       await press(page)
-      await settled(page)
+      expect(await backEvents(page)).toBe(2)
       expect([await popup.isVisible(), hashOf(page), await exits(page)]).toEqual([true, contact, 0])
       expect(app.errors).toEqual([])
     })
@@ -67,12 +75,7 @@ describe('the hardware back button', () => {
       const { page } = app
       const prompt = page.locator('ion-alert.update_popup')
       await prompt.waitFor({ timeout: 15_000 })
-      await page.evaluate(() => {
-        const w = window as unknown as { __backEvents: number }
-        w.__backEvents = 0
-        document.addEventListener('ionBackButton', () => w.__backEvents++)
-      })
-      const backEvents = () => page.evaluate(() => (window as unknown as { __backEvents: number }).__backEvents)
+      await countBackEvents(page)
       // before the lock: the press goes out to the handlers (the prompt waits for its answer, so nothing moves)
       await press(page)
       await page.waitForFunction(() => (window as unknown as { __backEvents: number }).__backEvents === 1)
@@ -82,8 +85,7 @@ describe('the hardware back button', () => {
       await page.click('[data-test="menu-button"]')
       await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'))
       await press(page)
-      await settled(page)
-      expect(await backEvents()).toBe(1)
+      expect(await backEvents(page)).toBe(1)
       expect(await page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu'))).toBe(true)
       expect([hashOf(page), await exits(page)]).toEqual([locked, 0])
       expect(app.errors).toEqual([])

@@ -45,6 +45,17 @@ describe('the shell’s answer to the back button', () => {
     shellBack(document, s)
     expect([popup.dismiss.mock.calls.length, s.back.mock.calls.length, s.exit.mock.calls.length]).toEqual([0, 0, 0])
   })
+
+  it('a side menu on screen (still sliding in) closes instead of a step back', () => {
+    const menu = document.createElement('ion-menu') as unknown as HTMLElement & { close: ReturnType<typeof vi.fn> }
+    menu.close = vi.fn(async () => true)
+    document.body.appendChild(menu)
+    const s = shell({ canGoBack: () => true })
+    shellBack(document, s)
+    menu.classList.add('show-menu')
+    shellBack(document, s)
+    expect([s.back.mock.calls.length, menu.close.mock.calls.length]).toEqual([1, 1])
+  })
 })
 
 describe('the back-button event', () => {

@@ -49,11 +49,15 @@ export interface ShellBack {
 }
 
 /**
- * The shell's own answer: a dismissable overlay closes; one that waits for an answer (a popup, the loading
- * indicator) keeps the app where it is; otherwise a step back inside the app, and without one the app closes.
+ * The shell's own answer: the side menu or a dismissable overlay closes; one that waits for an answer (a popup,
+ * the loading indicator) keeps the app where it is; otherwise a step back inside the app, and without one the
+ * app closes.
  */
 export function shellBack(doc: Document, s: ShellBack): void {
   if (s.locked()) return
+  // Ionic's menu answers only once it is fully open; while it slides in, a press must not leave the screen
+  const menu = doc.querySelector<HTMLElement & { close?: () => Promise<boolean> }>('ion-menu.show-menu')
+  if (menu) return void menu.close?.().catch(() => {})
   const top = topOverlay(doc)
   if (top) {
     if (top.backdropDismiss !== false && top.tagName !== 'ION-LOADING') void top.dismiss?.(undefined, 'backdrop')
