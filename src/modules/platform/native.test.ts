@@ -52,6 +52,11 @@ const { StatusBar } = await import('@capacitor/status-bar')
 const { PushNotifications } = await import('@capacitor/push-notifications')
 const { FCM } = await import('@capacitor-community/fcm')
 
+// loaded once here, outside every test's time: the adapters get it as their (already settled) loader
+const plugins = await import('./native-plugins')
+const loaded = () => Promise.resolve(plugins)
+const platformOf = (w: Win) => createNativePlatform(w, loaded)
+
 type Win = Window & NativeGlobals
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -74,12 +79,12 @@ describe('native adapters over the Capacitor plugins', () => {
     delete w.webkit
     expect([isPackagedApp(w), detectPlatform(w).device.isDevice]).toEqual([false, false])
     w.webkit = { messageHandlers: { bridge: {} } }
-    expect([isPackagedApp(w), createNativePlatform(w).device.platform]).toEqual([true, 'ios'])
-    expect(createNativePlatform(android()).device).toMatchObject({ isDevice: true, platform: 'android' })
+    expect([isPackagedApp(w), platformOf(w).device.platform]).toEqual([true, 'ios'])
+    expect(platformOf(android()).device).toMatchObject({ isDevice: true, platform: 'android' })
   })
 
   it('device ready reads the id and model the update check sends; the record is the one handed out at start', async () => {
-    const p = createNativePlatform(android())
+    const p = platformOf(android())
     const record = p.device.info()
     expect(record.uuid).toBe('')
     await p.device.ready()
@@ -88,7 +93,7 @@ describe('native adapters over the Capacitor plugins', () => {
   })
 
   it('the connection follows the network plugin, the launch link and later links reach the listener', async () => {
-    const p = createNativePlatform(android())
+    const p = platformOf(android())
     const links: string[] = []
     p.appLinks.onOpen((u) => links.push(u))
     await settle()
@@ -105,14 +110,14 @@ describe('native adapters over the Capacitor plugins', () => {
     delete w.androidBridge
     w.webkit = { messageHandlers: { bridge: {} } }
     const links: string[] = []
-    createNativePlatform(w).appLinks.onOpen((u) => links.push(u))
+    platformOf(w).appLinks.onOpen((u) => links.push(u))
     await settle()
     plugin.fire('App.appUrlOpen', { url: 'app188977://nav/news113' })
     expect([links, vi.mocked(App.getLaunchUrl).mock.calls.length]).toEqual([['app188977://nav/news113'], 0])
   })
 
   it('clipboard, share, position, back button, leaving and the first screen go to their plugins', async () => {
-    const p = createNativePlatform(android())
+    const p = platformOf(android())
     await p.clipboard.write('متن پیام')
     await p.share.share({ subject: 'گالری', image: 'https://x/a.jpg' })
     expect(await p.geolocation.current()).toEqual({ lat: 35.7, lng: 51.4 })
@@ -135,7 +140,7 @@ describe('native adapters over the Capacitor plugins', () => {
     const w = android()
     w.cordova = { InAppBrowser: { open } }
     const seen: string[] = []
-    const handle = createNativePlatform(w).browser.open('https://pay.example/start', '_system')!
+    const handle = platformOf(w).browser.open('https://pay.example/start', '_system')!
     handle.on('loadstart', (e) => seen.push(e.url))
     listeners.loadstart({ url: 'https://pay.example/getCallback?Status=OK' })
     handle.close()
@@ -148,7 +153,7 @@ describe('native adapters over the Capacitor plugins', () => {
 
 describe('push over the notifications plugin and FCM', () => {
   it('auto-init, the token (after registering), topics and permission; a refused call reaches its failure callback', async () => {
-    const push = createNativePlatform(android()).push
+    const push = platformOf(android()).push
     const out: string[] = []
     push.setAutoInitEnabled(true, () => out.push('auto ok'), () => out.push('auto fail'))
     push.isAutoInitEnabled!((on) => out.push(`auto is ${on}`), () => out.push('no answer'))
@@ -166,7 +171,7 @@ describe('push over the notifications plugin and FCM', () => {
   })
 
   it('a message in the foreground and one tapped in the list come as the push flows read them', async () => {
-    const push = createNativePlatform(android()).push
+    const push = platformOf(android()).push
     const got: unknown[] = []
     push.onMessageReceived((m) => got.push(m), () => {})
     await settle()
