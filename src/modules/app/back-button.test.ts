@@ -80,9 +80,9 @@ describe('the back-button event', () => {
     const s = shell({ locked: () => locked, canGoBack: () => true })
     const seen: number[] = []
     document.addEventListener('ionBackButton', (e) => (e as CustomEvent<BackButtonDetail>).detail.register(SHELL_PRIORITY + 1, (next) => (seen.push(1), next())))
-    pressed(document, s)
+    pressed(s, document)
     locked = true
-    pressed(document, s)
+    pressed(s, document)
     expect([seen, s.back.mock.calls.length]).toEqual([[1], 1])
   })
 })

@@ -69,7 +69,7 @@ export function shellBack(doc: Document, s: ShellBack): void {
 
 let listening = false
 /** A press of the hardware button. During a mandatory update's lock nothing answers it, Ionic's handlers neither. */
-export function pressed(doc: Document, s: ShellBack): void {
+export function pressed(s: ShellBack, doc: Document = document): void {
   if (!listening) {
     listening = true
     doc.addEventListener('ionBackButton', (e) => (e as CustomEvent<BackButtonDetail>).detail?.register?.(SHELL_PRIORITY, () => shellBack(doc, s)))

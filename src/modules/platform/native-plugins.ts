@@ -16,6 +16,9 @@ import type { DeviceInfo, PlatformName } from './types'
 import type { GeoPosition } from './geolocation'
 import type { PushMessage } from './push'
 
+// the in-app browser is a Cordova plugin; its glue comes with the others
+export { openNativePage } from './in-app-pages'
+
 type Fail = (error: unknown) => void
 
 /** Model, system version and the device's id, as the update check sends them. */
@@ -58,10 +61,10 @@ export function onAppLinks(platform: PlatformName, arrive: (url: string) => void
 }
 
 /** The first screen is up: the splash screen goes and the status bar takes the header's colour. */
-export function firstScreenShown(colour: string): void {
+export function firstScreenShown(): void {
   void SplashScreen.hide().catch(() => {})
   void StatusBar.setStyle({ style: Style.Dark }).catch(() => {})
-  void StatusBar.setBackgroundColor({ color: colour }).catch(() => {})
+  void StatusBar.setBackgroundColor({ color: '#1f4e8c' }).catch(() => {})
 }
 
 /**
@@ -80,28 +83,27 @@ export function pushMessageOf(n: PushNotificationSchema | undefined, tapped: boo
 
 const settle = <T>(p: Promise<T>, ok: (v: T) => void, fail: Fail) => void p.then(ok, fail)
 
-/** Push through the system's notifications (permission, registration, messages) and FCM (token, topics). */
-export const push = {
-  setAutoInitEnabled: (enabled: boolean, ok: () => void, fail: Fail) => settle(FCM.setAutoInit({ enabled }), () => ok(), fail),
-  isAutoInitEnabled: (ok: (enabled: boolean) => void, fail: Fail) => settle(FCM.isAutoInitEnabled(), (r) => ok(!!r?.enabled), fail),
-  // the token exists once the app is registered with the system's push service
-  getToken: (ok: (token: string) => void, fail: Fail) =>
-    settle(
-      PushNotifications.register().then(() => FCM.getToken()),
-      (r) => (r?.token ? ok(r.token) : fail('no token')),
-      fail,
-    ),
-  onMessageReceived(each: (m: PushMessage) => void, fail: Fail) {
-    PushNotifications.addListener('pushNotificationReceived', (n) => each(pushMessageOf(n, false))).catch(fail)
-    PushNotifications.addListener('pushNotificationActionPerformed', (a) => each(pushMessageOf(a?.notification, true))).catch(fail)
-  },
-  subscribe: (topic: string, ok: () => void, fail: Fail) => settle(FCM.subscribeTo({ topic }), () => ok(), fail),
-  unsubscribe: (topic: string, ok: () => void, fail: Fail) => settle(FCM.unsubscribeFrom({ topic }), () => ok(), fail),
-  askPermission() {
-    void PushNotifications.checkPermissions()
-      .then((s) => (s.receive === 'granted' ? undefined : PushNotifications.requestPermissions()))
-      .catch(() => {})
-  },
+// Push through the system's notifications (permission, registration, messages) and FCM (token, topics),
+// one function per call of the push adapter.
+export const setAutoInitEnabled = (enabled: boolean, ok: () => void, fail: Fail) => settle(FCM.setAutoInit({ enabled }), () => ok(), fail)
+export const isAutoInitEnabled = (ok: (enabled: boolean) => void, fail: Fail) => settle(FCM.isAutoInitEnabled(), (r) => ok(!!r?.enabled), fail)
+// the token exists once the app is registered with the system's push service
+export const getToken = (ok: (token: string) => void, fail: Fail) =>
+  settle(
+    PushNotifications.register().then(() => FCM.getToken()),
+    (r) => (r?.token ? ok(r.token) : fail('no token')),
+    fail,
+  )
+export function onMessageReceived(each: (m: PushMessage) => void, fail: Fail): void {
+  PushNotifications.addListener('pushNotificationReceived', (n) => each(pushMessageOf(n, false))).catch(fail)
+  PushNotifications.addListener('pushNotificationActionPerformed', (a) => each(pushMessageOf(a?.notification, true))).catch(fail)
+}
+export const subscribe = (topic: string, ok: () => void, fail: Fail) => settle(FCM.subscribeTo({ topic }), () => ok(), fail)
+export const unsubscribe = (topic: string, ok: () => void, fail: Fail) => settle(FCM.unsubscribeFrom({ topic }), () => ok(), fail)
+export function askPermission(): void {
+  void PushNotifications.checkPermissions()
+    .then((s) => (s.receive === 'granted' ? undefined : PushNotifications.requestPermissions()))
+    .catch(() => {})
 }
 
 let spinner: Promise<HTMLIonLoadingElement> | null = null

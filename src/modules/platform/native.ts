@@ -26,8 +26,7 @@ const bridgePlatform = (win: NativeGlobals): PlatformName | undefined =>
 export const isPackagedApp = (win: Window & NativeGlobals): boolean => !!bridgePlatform(win)
 
 type Plugins = typeof import('./native-plugins')
-/** header colour of the app, for the status bar */
-const HEADER = '#1f4e8c'
+type Fail = (e: unknown) => void
 
 export function createNativePlatform(win: Window & NativeGlobals = window as Window & NativeGlobals, load: () => Promise<Plugins> = () => import('./native-plugins')): Platform {
   const web = createWebPlatform(win)
@@ -42,27 +41,18 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
     p.watchNetwork((v) => (online = v))
     p.onAppLinks(platform, links.arrive)
   }).catch(() => {})
-  const pushCall =
-    (name: 'setAutoInitEnabled' | 'isAutoInitEnabled' | 'getToken' | 'onMessageReceived' | 'subscribe' | 'unsubscribe') =>
-    (...a: unknown[]) =>
-      void use((p) => (p.push[name] as (...x: unknown[]) => void)(...a)).catch(a[a.length - 1] as (e: unknown) => void)
-  const push: PushAdapter = {
-    present: true,
-    setAutoInitEnabled: pushCall('setAutoInitEnabled'),
-    isAutoInitEnabled: pushCall('isAutoInitEnabled'),
-    getToken: pushCall('getToken'),
-    onMessageReceived: pushCall('onMessageReceived'),
-    subscribe: pushCall('subscribe'),
-    unsubscribe: pushCall('unsubscribe'),
-    askPermission: () => void use((p) => p.push.askPermission()).catch(() => {}),
-  }
-  const quiet = (run: (p: Plugins) => unknown) => void use(run).catch(() => {})
+  type Call = (...a: never[]) => unknown
+  // a call that answers nothing; one whose last argument is its failure callback (push) hears of a failed load
+  const quiet = <K extends keyof Plugins>(name: K) => ((...a: unknown[]) => void use((p) => (p[name] as Call)(...(a as never[]))).catch(() => {})) as Plugins[K]
+  const told = <K extends keyof Plugins>(name: K) => ((...a: unknown[]) => void use((p) => (p[name] as Call)(...(a as never[]))).catch(a[a.length - 1] as Fail)) as unknown as PushAdapter['getToken']
+  const push: Record<string, unknown> = { present: true, askPermission: quiet('askPermission') }
+  for (const name of ['setAutoInitEnabled', 'isAutoInitEnabled', 'getToken', 'onMessageReceived', 'subscribe', 'unsubscribe'] as const) push[name] = told(name)
   return {
     ...web,
     appLinks: { onOpen: links.onOpen },
     storeBilling: nativeStoreBilling(win as { inappbilling?: BillingPlugin }),
-    inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => import('./in-app-pages').then((m) => m.openNativePage(win, a, o)) },
-    push,
+    inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => use((p) => p.openNativePage(win, a, o)) },
+    push: push as unknown as PushAdapter,
     geolocation: { current: () => use((p) => p.currentPosition()) },
     network: { isOnline: () => online ?? web.network.isOnline() },
     browser: {
@@ -76,12 +66,8 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
     },
     share: { share: (o) => use((p) => p.share(o)) },
     clipboard: { write: (text) => use((p) => p.writeClipboard(text)) },
-    spinner: { show: () => quiet((p) => p.showSpinner()), hide: () => quiet((p) => p.hideSpinner()) },
-    app: {
-      onBackButton: (listener) => quiet((p) => p.onBackButton(listener)),
-      exitApp: () => quiet((p) => p.exitApp()),
-      firstScreenShown: () => quiet((p) => p.firstScreenShown(HEADER)),
-    },
+    spinner: { show: quiet('showSpinner'), hide: quiet('hideSpinner') },
+    app: { onBackButton: quiet('onBackButton'), exitApp: quiet('exitApp'), firstScreenShown: quiet('firstScreenShown') },
     device: {
       isDevice: true,
       platform,
