@@ -29,8 +29,9 @@ export async function deviceInfo(platform: PlatformName): Promise<DeviceInfo> {
 
 /** Calls `change` with the connection state now and on every change. */
 export function watchNetwork(change: (online: boolean) => void): void {
-  void Network.addListener('networkStatusChange', (s) => change(s.connected))
-  void Network.getStatus().then((s) => change(s.connected), () => {})
+  // a build without a plugin leaves the browser's answer in place
+  Network.addListener('networkStatusChange', (s) => change(s.connected)).catch(() => {})
+  Network.getStatus().then((s) => change(s.connected), () => {})
 }
 
 export const writeClipboard = (text: string) => Clipboard.write({ string: text })
@@ -46,7 +47,7 @@ export async function currentPosition(): Promise<GeoPosition> {
 }
 
 export function onBackButton(listener: () => void): void {
-  void App.addListener('backButton', () => listener())
+  App.addListener('backButton', () => listener()).catch(() => {})
 }
 
 export const exitApp = () => App.exitApp()
@@ -56,8 +57,8 @@ export const exitApp = () => App.exitApp()
  * to `appUrlOpen` as well (kept until someone listens), so only Android asks for it, or it would come twice.
  */
 export function onAppLinks(platform: PlatformName, arrive: (url: string) => void): void {
-  void App.addListener('appUrlOpen', (e) => arrive(String(e?.url ?? '')))
-  if (platform === 'android') void App.getLaunchUrl().then((l) => l?.url && arrive(l.url), () => {})
+  App.addListener('appUrlOpen', (e) => arrive(String(e?.url ?? ''))).catch(() => {})
+  if (platform === 'android') App.getLaunchUrl().then((l) => l?.url && arrive(l.url), () => {})
 }
 
 /** The first screen is up: the splash screen goes and the status bar takes the header's colour. */
@@ -111,7 +112,10 @@ let spinner: Promise<HTMLIonLoadingElement> | null = null
 export function showSpinner(): void {
   if (spinner) return
   defineLoading()
-  spinner = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' }).then(async (l) => (await l.present(), l))
+  const shown = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' }).then(async (l) => (await l.present(), l))
+  spinner = shown
+  // one that could not be shown is forgotten, so the next page start tries again
+  shown.catch(() => spinner === shown && (spinner = null))
 }
 export function hideSpinner(): void {
   const s = spinner
