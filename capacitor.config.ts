@@ -1,28 +1,20 @@
-// The packaged phone app: a Capacitor project around the web build in dist/. The native adapters in
-// src/modules/platform/native.ts use the Cordova plugins that Capacitor loads for it:
-// cordova-plugin-inappbrowser (page-start events of the payment window), cordova-plugin-device,
-// cordova-plugin-network-information, cordova-clipboard, cordova-plugin-x-socialsharing and
-// cordova-plugin-spinner-dialog. The CLI reads this file; its type is kept here so the web build does not
-// need the CLI installed.
-interface CapacitorConfig {
-  appId: string
-  appName: string
-  webDir: string
-  server?: { androidScheme?: 'https' | 'http'; iosScheme?: string; hostname?: string }
-  android?: { allowMixedContent?: boolean }
-  ios?: { contentInset?: 'automatic' | 'always' | 'never' }
-  plugins?: Record<string, Record<string, unknown>>
-}
+// The packaged phone app: a Capacitor project around the web build of `npm run build:app` (dist/). Its
+// plugins are the npm packages in package.json; `npx cap sync` writes them into android/ and ios/.
+import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
   appId: 'ir.ayandesazan.konkur',
   appName: 'آموزشگاه کنکور آینده‌سازان',
-  webDir: 'dist',
+  // the sync check (scripts/native-check.ts) builds into a folder of its own so it leaves dist/ alone
+  webDir: process.env.CAP_WEB_DIR || 'dist',
   server: { androidScheme: 'https', hostname: 'localhost' },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
-    SplashScreen: { launchAutoHide: true, backgroundColor: '#1f4e8c' },
+    // the app hides the splash when its first screen is up; past 3 s it goes anyway (a start that failed)
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#1f4e8c', showSpinner: false },
+    // a message that arrives while the app is open is the app's to show (a popup), not the system's
+    PushNotifications: { presentationOptions: [] },
   },
 }
 

@@ -270,10 +270,10 @@ describe('file shop', () => {
   it('in the packaged app, a Cafe Bazaar purchase from the test market is verified and handed over', async () => {
     const storage = await signedInStorage(...BUYER)
     await withApp({ storage, hash: `#/nav/widget/file-shop/getProductView/${SL}/102/cafebazaar`, animated: false }, async ({ page, context }) => {
-      // a packaged app's globals with a market that says yes to everything: the tokens are the test market's
+      // the packaged app's Android bridge with a market that says yes to everything: the tokens are the test market's
       await context.addInitScript(() => {
         const w = window as unknown as Record<string, unknown>
-        w.cordova = { platformId: 'android' }
+        w.androidBridge = {}
         w.inappbilling = {
           init: (ok: () => void) => ok(),
           buy: (ok: (r: unknown) => void, _f: unknown, productId: string) =>

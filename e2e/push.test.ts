@@ -1,4 +1,4 @@
-// Push messages on the packaged app, through a fake of its Firebase plugin (e2e/device-fake.ts).
+// Push messages on the packaged app, through fakes of its push plugins (e2e/device-fake.ts).
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, screenshot } from './harness'
 import { newPhone, updateMode, withPhone } from './device-fake'
@@ -11,8 +11,10 @@ describe('push messages', () => {
     await updateMode(uuid, 'none')
     await withPhone({ uuid }, async (app) => {
       const { page } = app
-      await page.waitForFunction(() => window.__push.listening > 0 && window.__push.calls.includes('subscribe:all_users'))
-      expect(await page.evaluate(() => window.__push.calls.slice(0, 3))).toEqual(['setAutoInitEnabled:true', 'getToken', 'subscribe:all_users'])
+      await page.waitForFunction(() => window.__push.listening > 0 && window.__push.calls.includes('subscribe:all_users') && window.__push.calls.includes('getToken'))
+      // the token is asked for once the phone is registered with the push service, so it may come after the topic
+      const first = await page.evaluate(() => window.__push.calls.slice(0, 3))
+      expect([first[0], [...first].sort()]).toEqual(['setAutoInitEnabled:true', ['getToken', 'setAutoInitEnabled:true', 'subscribe:all_users']])
       await page.waitForFunction(() => (localStorage.getItem('firebaseTopics') ?? '').includes('all_users'))
 
       await page.evaluate(() =>

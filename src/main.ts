@@ -94,6 +94,10 @@ void router.isReady().then(firstScreenCode).then(() => {
   rewireTabBar(rt)
   // a link that opened the app is followed now that the router can take it
   platform.appLinks.onOpen((link) => rt.handleOpenURL(link))
+  platform.app.firstScreenShown()
+  // loaded with the first press; later presses are answered at once
+  let back: Promise<typeof import('./modules/app/back-button')> | undefined
+  platform.app.onBackButton(() => void (back ??= import('./modules/app/back-button')).then((m) => m.pressed(m.shellBackOf(rt, router))))
   // links in outside HTML that leave the app open outside it, never in the app's own web view
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()

@@ -9,6 +9,7 @@ import { intentKey, sendMoney, settleIntent, unknownOutcome } from '../runtime/m
 import { historyHref } from './service'
 import { amountOf, fileCart, type CheckoutOptions, type FileCart } from './cart'
 import FileCheckout from './FileCheckout.vue'
+import { APP_SCHEME } from '../runtime/app-scheme'
 
 export const FILE_SHOP_SLUG = 'file-shop827'
 
@@ -25,7 +26,7 @@ export interface CheckoutModal {
 export function returnAddress(rt: Pick<Runtime, 'isDevice' | 'pageBase'>): string {
   const back = `nav/${FILE_SHOP_SLUG}?payment=end`
   // the packaged app is reached from the system browser only through its own scheme
-  return rt.isDevice ? `app188977://${back}` : `${rt.pageBase()}#/${back}`
+  return rt.isDevice ? `${APP_SCHEME}://${back}` : `${rt.pageBase()}#/${back}`
 }
 
 /** The cart's settings as the list screen applies them each time it is built. */

@@ -2,16 +2,10 @@
 // (it was opened by the link): such links are kept and handed over once the app listens.
 import type { AppLinksAdapter } from './types'
 
-interface LinkGlobals {
-  Capacitor?: { Plugins?: { App?: { addListener(event: 'appUrlOpen', cb: (e: { url?: string }) => void): unknown } } }
-  /** the global the custom-scheme plugin calls */
-  handleOpenURL?: (url: string) => void
-}
-
-export function createAppLinks(win: Window & LinkGlobals): AppLinksAdapter & { arrive(url: string): void } {
+export function createAppLinks(): AppLinksAdapter & { arrive(url: string): void } {
   const waiting: string[] = []
   let listener: ((url: string) => void) | null = null
-  const links = {
+  return {
     arrive(url: string) {
       if (typeof url !== 'string' || !url) return
       if (listener) listener(url)
@@ -22,9 +16,4 @@ export function createAppLinks(win: Window & LinkGlobals): AppLinksAdapter & { a
       for (const url of waiting.splice(0)) cb(url)
     },
   }
-  const app = win.Capacitor?.Plugins?.App
-  if (app) app.addListener('appUrlOpen', (e) => links.arrive(String(e?.url ?? '')))
-  // the plugin may call it before our script has run: pick up what it left on the global
-  win.handleOpenURL = (url: string) => links.arrive(url)
-  return links
 }

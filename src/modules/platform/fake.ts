@@ -26,6 +26,10 @@ export interface FakePlatform extends Platform {
   spinnerShown: boolean
   push: FakePush
   fireDeviceReady(): void
+  /** a press of the hardware back button */
+  pressBack(): void
+  /** how often the app asked to be closed */
+  exits: number
   /** a link in the app's scheme opens the app */
   fireOpenUrl(url: string): void
   geolocation: FakeGeolocation
@@ -37,7 +41,8 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
   let resolveReady: () => void = () => {}
   const readyPromise = new Promise<void>((r) => (resolveReady = r))
   const platform = o.platform ?? 'web'
-  const links = createAppLinks({} as Window)
+  const links = createAppLinks()
+  const backListeners: Array<() => void> = []
   const fake: FakePlatform = {
     online: o.online ?? true,
     opened: [],
@@ -48,6 +53,13 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     cookieTexts: [],
     spinnerShown: false,
     fireDeviceReady: () => resolveReady(),
+    pressBack: () => backListeners.forEach((l) => l()),
+    exits: 0,
+    app: {
+      onBackButton: (l) => void backListeners.push(l),
+      exitApp: () => void fake.exits++,
+      firstScreenShown() {},
+    },
     fireOpenUrl: (url) => links.arrive(url),
     appLinks: { onOpen: (cb) => links.onOpen(cb) },
     storeBilling: fakeStoreBilling(o.isDevice ?? false),

@@ -7,7 +7,8 @@ const OPTIONS = { location: false, zoom: false, fullscreen: true, toolbar: true 
 
 function packaged(cordova: Record<string, unknown>): Window & NativeGlobals {
   const w = window as Window & NativeGlobals
-  w.cordova = { platformId: 'android', ...cordova }
+  w.androidBridge = {}
+  w.cordova = cordova
   return w
 }
 

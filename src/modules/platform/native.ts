@@ -1,49 +1,60 @@
-import type { BrowserWindowHandle, Platform, PlatformName } from './types'
+import type { BrowserWindowHandle, DeviceInfo, Platform, PlatformName } from './types'
+import type { PushAdapter } from './push'
 import { createWebPlatform } from './web'
 import { createAppLinks } from './app-links'
 import { nativeStoreBilling, type BillingPlugin } from './store-billing'
-import { createNativePush } from './push'
 
-// The packaged app's web view carries Cordova-style plugin globals. Each facility falls back to the
-// browser's own behaviour when its plugin is missing, so a half-configured build still works.
+// The packaged app: Capacitor's plugins (loaded from `native-plugins.ts` on first use, so start-up does not
+// carry them) and the in-app browser, a Cordova plugin that Capacitor loads as `cordova.InAppBrowser`.
+// What the interfaces ask synchronously (the connection, the device's record) is kept here and kept up
+// to date by the plugins.
 interface InAppBrowserRef {
   addEventListener(event: string, cb: (e: { url: string }) => void): void
   close(): void
 }
 export interface NativeGlobals {
-  cordova?: {
-    platformId?: string
-    InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserRef }
-    plugins?: { clipboard?: { copy(text: string, ok?: () => void, fail?: (e: unknown) => void): void } }
-  }
-  device?: { platform?: string; model?: string; version?: string; uuid?: string }
-  plugins?: {
-    socialsharing?: { share(message?: string, subject?: string, file?: string | null, url?: string): void }
-    spinnerDialog?: { show(title?: string, message?: string, cancelable?: boolean): void; hide(): void }
-  }
+  /** the bridges Capacitor's native side puts in the web view */
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+  cordova?: { InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserRef } }
 }
 
-export function isPackagedApp(win: Window & NativeGlobals): boolean {
-  return !!win.cordova
-}
+/** Capacitor's own test of the native side, without loading Capacitor. */
+const bridgePlatform = (win: NativeGlobals): PlatformName | undefined =>
+  win.androidBridge ? 'android' : win.webkit?.messageHandlers?.bridge ? 'ios' : undefined
 
-export function createNativePlatform(win: Window & NativeGlobals = window as Window & NativeGlobals): Platform {
+export const isPackagedApp = (win: Window & NativeGlobals): boolean => !!bridgePlatform(win)
+
+type Plugins = typeof import('./native-plugins')
+type Fail = (e: unknown) => void
+
+export function createNativePlatform(win: Window & NativeGlobals = window as Window & NativeGlobals, load: () => Promise<Plugins> = () => import('./native-plugins')): Platform {
   const web = createWebPlatform(win)
-  const id = (win.cordova?.platformId ?? win.device?.platform ?? '').toLowerCase()
-  const platform: PlatformName = id === 'ios' ? 'ios' : id === 'android' ? 'android' : web.device.platform
+  const platform = bridgePlatform(win) ?? web.device.platform
+  let plugins: Promise<Plugins> | null = null
+  const use = <T>(run: (p: Plugins) => T | Promise<T>) => (plugins ??= load()).then(run)
+  const info: DeviceInfo = { platform, model: '', version: '', uuid: '' }
   let ready: Promise<void> | null = null
+  let online: boolean | undefined
+  const links = createAppLinks()
+  void use((p) => {
+    p.watchNetwork((v) => (online = v))
+    p.onAppLinks(platform, links.arrive)
+  }).catch(() => {})
+  type Call = (...a: never[]) => unknown
+  // a call that answers nothing; one whose last argument is its failure callback (push) hears of a failed load
+  const quiet = <K extends keyof Plugins>(name: K) => ((...a: unknown[]) => void use((p) => (p[name] as Call)(...(a as never[]))).catch(() => {})) as Plugins[K]
+  const told = <K extends keyof Plugins>(name: K) => ((...a: unknown[]) => void use((p) => (p[name] as Call)(...(a as never[]))).catch(a[a.length - 1] as Fail)) as unknown as PushAdapter['getToken']
+  const push: Record<string, unknown> = { present: true, askPermission: quiet('askPermission') }
+  for (const name of ['setAutoInitEnabled', 'isAutoInitEnabled', 'getToken', 'onMessageReceived', 'subscribe', 'unsubscribe'] as const) push[name] = told(name)
   return {
     ...web,
-    appLinks: createAppLinks(win),
+    appLinks: { onOpen: links.onOpen },
     storeBilling: nativeStoreBilling(win as { inappbilling?: BillingPlugin }),
-    inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => import('./in-app-pages').then((m) => m.openNativePage(win, a, o)) },
-    push: createNativePush(win as Window & { FirebasePlugin?: import('./push').FirebasePluginGlobal }),
-    network: {
-      isOnline: () => {
-        const type = (win.navigator as Navigator & { connection?: { type?: string } }).connection?.type
-        return type ? type !== 'none' : web.network.isOnline()
-      },
-    },
+    inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => use((p) => p.openNativePage(win, a, o)) },
+    push: push as unknown as PushAdapter,
+    geolocation: { current: () => use((p) => p.currentPosition()) },
+    network: { isOnline: () => online ?? web.network.isOnline() },
     browser: {
       open(address, target, options): BrowserWindowHandle | null {
         const iab = win.cordova?.InAppBrowser
@@ -53,36 +64,17 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
       },
       assign: web.browser.assign,
     },
-    share: {
-      async share(o) {
-        const s = win.plugins?.socialsharing
-        if (!s) return web.share.share(o)
-        s.share(o.text, o.subject, o.image ?? null, o.url)
-      },
-    },
-    clipboard: {
-      write(text) {
-        const c = win.cordova?.plugins?.clipboard
-        if (!c) return web.clipboard.write(text)
-        return new Promise((resolve, reject) => c.copy(text, () => resolve(), reject))
-      },
-    },
-    spinner: {
-      show: (title, message) => win.plugins?.spinnerDialog?.show(title, message, true),
-      hide: () => win.plugins?.spinnerDialog?.hide(),
-    },
+    share: { share: (o) => use((p) => p.share(o)) },
+    clipboard: { write: (text) => use((p) => p.writeClipboard(text)) },
+    spinner: { show: quiet('showSpinner'), hide: quiet('hideSpinner') },
+    app: { onBackButton: quiet('onBackButton'), exitApp: quiet('exitApp'), firstScreenShown: quiet('firstScreenShown') },
     device: {
       isDevice: true,
       platform,
       isIOS: () => platform === 'ios',
-      ready: () =>
-        (ready ??= new Promise<void>((resolve) => win.document.addEventListener('deviceready', () => resolve(), { once: true }))),
-      info: () => ({
-        platform,
-        model: win.device?.model ?? '',
-        version: win.device?.version ?? '',
-        uuid: win.device?.uuid ?? '',
-      }),
+      // the device's record is read once; the update check and push wait for it
+      ready: () => (ready ??= use((p) => p.deviceInfo(platform)).then((d) => void Object.assign(info, d), () => {})),
+      info: () => info,
     },
   }
 }

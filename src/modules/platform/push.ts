@@ -1,5 +1,5 @@
-// The push-messaging client: the packaged app's Firebase plugin global (`window.FirebasePlugin`), inert in a
-// browser, and a fake whose calls a test completes one by one, in any order.
+// The push-messaging client: the packaged app's plugins (`native-plugins.ts`), inert in a browser, and a
+// fake whose calls a test completes one by one, in any order.
 
 /** A push message as the client hands it over; only these fields are read. */
 export interface PushMessage {
@@ -31,58 +31,11 @@ export interface PushAdapter {
   askPermission(): void
 }
 
-/** The plugin's global as the packaged app carries it (only what the app calls). */
-export interface FirebasePluginGlobal {
-  setAutoInitEnabled(enabled: boolean, ok?: () => void, fail?: Fail): void
-  isAutoInitEnabled?: (ok: (enabled: boolean) => void, fail?: Fail) => void
-  getToken(ok: (token: string) => void, fail?: Fail): void
-  onMessageReceived(ok: (message: PushMessage) => void, fail?: Fail): void
-  subscribe(topic: string, ok?: () => void, fail?: Fail): void
-  unsubscribe(topic: string, ok?: () => void, fail?: Fail): void
-  setUserId?: (id: string) => void
-  hasPermission?: (ok: (granted: boolean) => void, fail?: Fail) => void
-  grantPermission?: (ok?: (granted: boolean) => void, fail?: Fail) => void
-}
-
-type Loose = Record<string, ((...a: unknown[]) => unknown) | undefined>
-
-/**
- * Each call goes to the plugin as it is at that moment (it may be attached after the app's script ran);
- * without it the call's failure callback is told so. Kept this small because it is part of start-up.
- */
-export function createNativePush(win: { FirebasePlugin?: FirebasePluginGlobal }): PushAdapter {
-  const plugin = () => win.FirebasePlugin as unknown as Loose | undefined
-  const call =
-    (name: string) =>
-    (...a: unknown[]) => {
-      const p = plugin()
-      if (p?.[name]) return void p[name]!(...a)
-      const fail = a[a.length - 1]
-      if (typeof fail === 'function') fail('no push client')
-    }
-  const offered = (name: string) => ({ get: () => (plugin()?.[name] ? call(name) : undefined) })
-  const push = {
-    setAutoInitEnabled: call('setAutoInitEnabled'),
-    getToken: call('getToken'),
-    onMessageReceived: call('onMessageReceived'),
-    subscribe: call('subscribe'),
-    unsubscribe: call('unsubscribe'),
-    askPermission() {
-      const p = plugin()
-      if (!p?.grantPermission) return
-      if (p.hasPermission) p.hasPermission((granted: unknown) => granted || p.grantPermission!(), () => p.grantPermission!())
-      else p.grantPermission()
-    },
-  }
-  return Object.defineProperties(push, {
-    present: { get: () => !!plugin() },
-    isAutoInitEnabled: offered('isAutoInitEnabled'),
-    setUserId: offered('setUserId'),
-  }) as unknown as PushAdapter
-}
-
 /** A browser has no push client: every call fails and nothing arrives. */
-export const createWebPush = (): PushAdapter => createNativePush({})
+export function createWebPush(): PushAdapter {
+  const none = (...a: unknown[]) => (a[a.length - 1] as Fail)('no push client')
+  return { present: false, setAutoInitEnabled: none, getToken: none, onMessageReceived: none, subscribe: none, unsubscribe: none, askPermission() {} }
+}
 
 export interface PendingCall {
   op: 'setAutoInitEnabled' | 'isAutoInitEnabled' | 'getToken' | 'subscribe' | 'unsubscribe'

@@ -1,5 +1,5 @@
 // Native facilities the app needs, each as a small interface. `web.ts` holds what a browser does,
-// `native.ts` what the packaged app's plugins do, `fake.ts` a recorder for tests.
+// `native.ts` what the packaged app's plugins do (`native-plugins.ts`), `fake.ts` a recorder for tests.
 
 export type PlatformName = 'ios' | 'android' | 'web'
 
@@ -79,7 +79,18 @@ export interface AppLinksAdapter {
   onOpen(listener: (url: string) => void): void
 }
 
+/** The packaged app's own window: the hardware back button, leaving, the start screen. */
+export interface AppAdapter {
+  /** every press of the hardware back button (Android); the system no longer acts on it */
+  onBackButton(listener: () => void): void
+  /** closes the app */
+  exitApp(): void
+  /** the first screen is up: the splash screen may go */
+  firstScreenShown(): void
+}
+
 export interface Platform {
+  app: AppAdapter
   network: NetworkAdapter
   browser: BrowserAdapter
   share: ShareAdapter

@@ -25,12 +25,14 @@ describe('the iOS test', () => {
     expect(p.device.platform).toBe(platform)
   })
 
-  it('the packaged app believes its own platform id over the web view’s agent', () => {
+  it('the packaged app believes the native bridge it has over the web view’s agent', () => {
     const win = browserWindow({ userAgent: IPAD_AS_MAC, platform: 'MacIntel', maxTouchPoints: 5 }) as Window & NativeGlobals
-    win.cordova = { platformId: 'android' }
-    expect(createNativePlatform(win).device.isIOS()).toBe(false)
-    win.cordova = { platformId: 'ios' }
-    expect(createNativePlatform(win).device.isIOS()).toBe(true)
+    const none = () => Promise.reject(new Error('no plugins in this test'))
+    win.androidBridge = {}
+    expect(createNativePlatform(win, none).device.isIOS()).toBe(false)
+    delete win.androidBridge
+    win.webkit = { messageHandlers: { bridge: {} } }
+    expect(createNativePlatform(win, none).device.isIOS()).toBe(true)
     expect(createFakePlatform({ platform: 'ios' }).device.isIOS()).toBe(true)
   })
 })

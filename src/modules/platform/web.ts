@@ -48,6 +48,8 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     network: { isOnline: () => win.navigator.onLine !== false },
     appLinks: { onOpen() {} },
+    // the browser's own back button and window are the browser's
+    app: { onBackButton() {}, exitApp() {}, firstScreenShown() {} },
     storeBilling: webStoreBilling(),
     geolocation: { current: () => import('./geolocation').then((m) => m.currentPosition(win)) },
     inAppPages: { available: false, open: async () => null },

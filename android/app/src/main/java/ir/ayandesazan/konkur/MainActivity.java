@@ -1,0 +1,5 @@
+package ir.ayandesazan.konkur;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
