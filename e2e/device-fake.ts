@@ -50,6 +50,10 @@ function installDevice(o: { uuid: string; platformId: string }): void {
       name,
       methods: [...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'callback' }],
     })),
+    // what the real bridge also defines, and Ionic's own code asks of it (keyboard, haptics, status bar)
+    getPlatform: () => o.platformId,
+    isNativePlatform: () => true,
+    isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(plugins, name),
     // the native side answers later, never in the same turn
     nativePromise: (plugin: string, method: string, options?: Record<string, unknown>) =>
       new Promise((resolve, reject) =>
