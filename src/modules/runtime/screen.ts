@@ -1,6 +1,6 @@
 // The screen layer: makes a framework-free controller reactive and hands it to a template, the same way
 // for shipped templates and for server-rendered markup.
-import { getCurrentInstance, inject, onActivated, onBeforeUnmount, onDeactivated, reactive, watch, type InjectionKey, type VNode } from 'vue'
+import { getCurrentInstance, inject, markRaw, onActivated, onBeforeUnmount, onDeactivated, reactive, toRaw, watch, type InjectionKey, type VNode } from 'vue'
 import type { Runtime } from './types'
 
 export type StartValues = Record<string, unknown>
@@ -50,6 +50,25 @@ export function loadController(name: string): Promise<ControllerFactory | undefi
 
 export const RUNTIME: InjectionKey<Runtime> = Symbol('runtime')
 
+// Parts of a controller that hold the runtime, its client or the user's record (the helpdesk's session, a
+// stored user record): server markup never sees them, however it is nested
+const keptFromMarkup = new WeakSet<object>()
+
+/** Marks a part of a controller (and keeps it out of reactivity) so that server markup reads it as nothing. */
+export function keepFromMarkup<T extends object>(part: T): T {
+  keptFromMarkup.add(toRaw(part))
+  return markRaw(part)
+}
+
+/**
+ * What server markup must not see: the runtime, its HTTP client, storage, platform and application state,
+ * and every part marked with `keepFromMarkup`. Controllers hand these to templates only as functions.
+ */
+export function hiddenFromMarkup(rt: Runtime): (value: unknown) => boolean {
+  const own = new Set<unknown>([rt, rt.http, rt.storage, rt.platform, toRaw(rt.state)])
+  return (v) => typeof v === 'object' && v !== null && (own.has(toRaw(v)) || keptFromMarkup.has(toRaw(v)))
+}
+
 /**
  * A proxy over the reactive controller that templates can read: own fields and prototype methods both
  * look like own properties (Vue's instance proxy asks `hasOwnProperty`), and methods stay bound.
@@ -59,6 +78,8 @@ export function expose<T extends object>(controller: T, hidden?: (value: unknown
   const bound = new Map<PropertyKey, unknown>()
   return new Proxy(r, {
     get(target, key) {
+      // the raw controller would hand its fields over unchecked
+      if (hidden && key === '__v_raw') return undefined
       // getters run on the reactive controller, which sees its own runtime; only templates are kept from it
       const v = Reflect.get(target, key)
       if (hidden?.(v)) return undefined
