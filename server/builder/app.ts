@@ -9,6 +9,7 @@ import { relative } from 'node:path'
 import { createGateway, type Gateway } from '../gateway/gateway'
 import type { Helpdesk } from '../helpdesk/types'
 import { PACKAGED_APP_ORIGINS, allowOrigins } from '../shared/cors'
+import { BAD_REQUEST, isBadRequest } from '../shared/fields'
 import { BODY_LIMIT, TOO_LARGE } from '../shared/http'
 import { createStore, fail, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
 import { mountShellScreens } from './shell'
@@ -30,7 +31,7 @@ export interface BuilderOptions {
   corsOrigins?: string[]
 }
 
-export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext } {
+export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext; screens: () => string[] } {
   const app = new Hono()
   const screens = new Map<string, ScreenHandler>()
   const gateway = o.gateway ?? createGateway()
@@ -77,8 +78,10 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
   }
   app.notFound((c) => c.text(`Not found: ${c.req.path}`, 404))
   app.onError((err, c) => {
+    // a field of the wrong type or a broken escape, found by a handler
+    if (isBadRequest(err)) return c.json(fail(BAD_REQUEST), 400)
     console.error(err)
     return c.json(fail('server error'), 500)
   })
-  return { app, ctx }
+  return { app, ctx, screens: () => [...screens.keys()] }
 }

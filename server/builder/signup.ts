@@ -47,7 +47,7 @@ export const mountSignup: Mount = (app, ctx) => {
   }
 
   app.post(`${base}/login`, async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { cellphone: 'text', password: 'text' })
     const cellphone = cellphoneOf(b.cellphone)
     if (refused(cellphone)) return c.json(fail(TOO_MANY))
     const u = store.users.find((x) => x.cellphone === cellphone)
@@ -59,7 +59,7 @@ export const mountSignup: Mount = (app, ctx) => {
   })
 
   app.post(`${base}/sendCode`, async (c) => {
-    const cellphone = cellphoneOf((await jsonBody(c)).cellphone)
+    const cellphone = cellphoneOf((await jsonBody(c, { cellphone: 'text' })).cellphone)
     if (!store.users.some((x) => x.cellphone === cellphone)) return c.json(fail('این شماره در آموزشگاه ثبت نشده است.'))
     if (refused(cellphone)) return c.json(fail(TOO_MANY))
     const last = codes.get(cellphone)
@@ -71,7 +71,7 @@ export const mountSignup: Mount = (app, ctx) => {
   })
 
   app.post(`${base}/verifyCode`, async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { cellphone: 'text', code: 'text' })
     const cellphone = cellphoneOf(b.cellphone)
     if (refused(cellphone)) return c.json(fail(TOO_MANY))
     const u = store.users.find((x) => x.cellphone === cellphone)
