@@ -29,6 +29,8 @@ export interface BuilderOptions {
   now?: () => number
   /** origins besides the packaged app's that may call it from a browser (a dev server's, a test suite's) */
   corsOrigins?: string[]
+  /** turns the browser tests' hooks on */
+  test?: boolean
 }
 
 export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext; screens: () => string[] } {
@@ -44,6 +46,7 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
     screen: (widget, func, handler) => void screens.set(`${widget}/${func}`, handler),
     origin: () => origin,
     now: o.now ?? (() => Date.now()),
+    testMode: o.test === true,
   }
   app.use('*', async (c, next) => {
     origin ||= new URL(c.req.url).origin
