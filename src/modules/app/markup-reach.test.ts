@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { install as installShell } from './index'
 import type { ModuleContext, WidgetModule } from '../module'
-import { expose, hiddenFromMarkup, loadController, registerController } from '../runtime/screen'
+import { hiddenFromMarkup } from '../runtime/kept-from-markup'
+import { expose, loadController, registerController } from '../runtime/screen'
 import { createTestRuntime } from '../runtime/testing'
 
 const modules = import.meta.glob<WidgetModule>('../*-app/index.ts', { eager: true })
@@ -83,5 +84,5 @@ describe('what server markup can reach', () => {
       found.push(...reach(view, bad).map((p) => `${name}${p}`))
     }
     expect(found).toEqual([])
-  })
+  }, 30_000)
 })

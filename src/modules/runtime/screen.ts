@@ -1,6 +1,6 @@
 // The screen layer: makes a framework-free controller reactive and hands it to a template, the same way
 // for shipped templates and for server-rendered markup.
-import { getCurrentInstance, inject, markRaw, onActivated, onBeforeUnmount, onDeactivated, reactive, toRaw, watch, type InjectionKey, type VNode } from 'vue'
+import { getCurrentInstance, inject, onActivated, onBeforeUnmount, onDeactivated, reactive, watch, type InjectionKey, type VNode } from 'vue'
 import type { Runtime } from './types'
 
 export type StartValues = Record<string, unknown>
@@ -49,25 +49,6 @@ export function loadController(name: string): Promise<ControllerFactory | undefi
 }
 
 export const RUNTIME: InjectionKey<Runtime> = Symbol('runtime')
-
-// Parts of a controller that hold the runtime, its client or the user's record (the helpdesk's session, a
-// stored user record): server markup never sees them, however it is nested
-const keptFromMarkup = new WeakSet<object>()
-
-/** Marks a part of a controller (and keeps it out of reactivity) so that server markup reads it as nothing. */
-export function keepFromMarkup<T extends object>(part: T): T {
-  keptFromMarkup.add(toRaw(part))
-  return markRaw(part)
-}
-
-/**
- * What server markup must not see: the runtime, its HTTP client, storage, platform and application state,
- * and every part marked with `keepFromMarkup`. Controllers hand these to templates only as functions.
- */
-export function hiddenFromMarkup(rt: Runtime): (value: unknown) => boolean {
-  const own = new Set<unknown>([rt, rt.http, rt.storage, rt.platform, toRaw(rt.state)])
-  return (v) => typeof v === 'object' && v !== null && (own.has(toRaw(v)) || keptFromMarkup.has(toRaw(v)))
-}
 
 /**
  * A proxy over the reactive controller that templates can read: own fields and prototype methods both
