@@ -86,3 +86,26 @@ describe('what server markup can reach', () => {
     expect(found).toEqual([])
   }, 30_000)
 })
+
+describe('a controller as server markup sees it', () => {
+  it('still redraws on writes from the markup, with its raw object kept from it', async () => {
+    const { defineComponent, nextTick } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const { compileMarkup } = await import('./compiler')
+    const rt = createTestRuntime()
+    class Ctrl {
+      accepted = false
+      constructor(public rt: unknown) {}
+    }
+    const Screen = defineComponent({
+      setup: () => expose(new Ctrl(rt), hiddenFromMarkup(rt)),
+      render: compileMarkup('<div><input type="checkbox" v-model="accepted"><b class="state">{{ accepted ? "yes" : "no" }}</b><i class="rt">{{ typeof rt }}</i></div>'),
+    })
+    const w = mount(Screen)
+    await w.find('input').setValue(true)
+    await nextTick()
+    expect(w.find('.state').text()).toBe('yes')
+    expect(w.find('.rt').text()).toBe('undefined')
+    w.unmount()
+  })
+})

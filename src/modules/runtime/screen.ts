@@ -68,6 +68,8 @@ export function expose<T extends object>(controller: T, hidden?: (value: unknown
       if (!bound.has(key)) bound.set(key, (v as (...a: unknown[]) => unknown).bind(r))
       return bound.get(key)
     },
+    // written on the reactive controller itself: it triggers only for writes whose receiver it is
+    set: (target, key, value) => Reflect.set(target, key, value),
     has: (target, key) => key in target && !hidden?.(Reflect.get(target, key)),
     getOwnPropertyDescriptor(target, key) {
       if (hidden?.(Reflect.get(target, key))) return undefined
