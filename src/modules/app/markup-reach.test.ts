@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { install as installShell } from './index'
 import type { ModuleContext, WidgetModule } from '../module'
-import { hiddenFromMarkup } from '../runtime/kept-from-markup'
+import { hiddenFromMarkup } from '../runtime/safe-html'
 import { expose, loadController, registerController } from '../runtime/screen'
 import { createTestRuntime } from '../runtime/testing'
 

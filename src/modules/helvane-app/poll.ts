@@ -2,7 +2,7 @@
 // handles are its own fields, so arming it again (another helpdesk screen, a token renewal) always
 // cancels what ran or was about to start.
 import type { Runtime, TimerHandle } from '../runtime/types'
-import { keepFromMarkup } from '../runtime/kept-from-markup'
+import { keepFromMarkup } from '../runtime/safe-html'
 
 export const POLL_DELAY_MS = 1000
 export const POLL_PERIOD_MS = 60000

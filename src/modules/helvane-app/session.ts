@@ -2,7 +2,7 @@
 // screen and the header share them), the header button and its badge poll. One per run of the app,
 // created by the module on the first helpdesk screen and dropped with the user who signed out.
 import { isRecord } from '../runtime/records'
-import { keepFromMarkup } from '../runtime/kept-from-markup'
+import { keepFromMarkup } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
 import { BadgePoll } from './poll'
 import * as service from './service'
