@@ -1,7 +1,8 @@
-// What users or third parties wrote reaches server markup only as data. Two walls are tried here in Chromium:
-// stored template text (`{{ }}` and a constructor payload) through the stand-in's screens shows as it was
-// written and runs nothing, and the classic script vectors through every controller field of outside HTML,
-// bound straight with `v-html` by a server screen, leave no script, handler or frame behind.
+// What users or third parties wrote reaches server markup only as data. Tried here in Chromium: template text
+// (`{{ }}` and a constructor payload) stored in the stand-in (map comments, tickets) or planted in the start
+// values and replies a screen draws shows as it was written and runs nothing; the classic script vectors
+// through every controller field of outside HTML, bound straight with `v-html` by a server screen, leave no
+// script, handler or frame behind; and the compile step's refusals show the screen-problem message.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
@@ -104,6 +105,41 @@ describe('stored template text through the stand-in screens', () => {
       expect(text).toContain(`${SUM} ${CTOR}`)
       expect(text).not.toMatch(RAN)
       expect(await page.textContent(comments)).toContain(CTOR)
+      await nothingRan(page)
+      expect(errors).toEqual([])
+    })
+  })
+  const TEXT = `${SUM} ${CTOR}`
+  it.each([
+    [
+      'a voucher, booked for someone by name',
+      '#/nav/widget/reservation/getSingleReservedView/cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D/41',
+      /\/getReservedJson\//,
+      { id: 41, title: TEXT, status: 'paid', status_text: TEXT, code: 'R-41', when: TEXT, slot: '', location: TEXT, for_name: TEXT, for_cellphone: '09120000000', total_text: TEXT, notice: TEXT, thumbnail: {} },
+      '[data-test="voucher"]',
+    ],
+    [
+      'the booking list',
+      '#/nav/widget/reservation/getListReservedView/cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D/1',
+      /\/getListReservedJson\//,
+      { success: true, items: [{ id: 41, title: TEXT, link: '#/nav/home-screen116', status: 'paid', status_text: TEXT, when: TEXT, slot: TEXT, total_text: TEXT, thumbnail: {} }] },
+      '[data-test="booking-list"]',
+    ],
+    [
+      'the purchase history',
+      '#/nav/widget/file-shop/purchaseHistory/ZmlsZS1zaG9wLTE2NDgyODA%3D/1',
+      /\/getPurchaseHistory\//,
+      { success: true, error: '', payload: { data: [{ id: 1, title: TEXT, price: 1000, provider: TEXT, downloadurl: 'https://files.test/a' }], hasMoreItems: false } },
+      '[data-test="purchase-row"]',
+    ],
+  ])('%s shows what was typed as written', async (_what, hash, data, reply, shown) => {
+    await withApp({ storage: await signedInStorage(), init: watchRuns }, async ({ page, baseURL, errors }) => {
+      await page.route(data, (r) => r.fulfill({ json: reply }))
+      await page.goto(`${baseURL}/${hash}`)
+      await page.waitForSelector(shown)
+      const text = (await page.textContent(shown)) ?? ''
+      expect(text).toContain(TEXT)
+      expect(text).not.toMatch(RAN)
       await nothingRan(page)
       expect(errors).toEqual([])
     })
