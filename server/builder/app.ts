@@ -9,6 +9,7 @@ import { relative } from 'node:path'
 import { createGateway, type Gateway } from '../gateway/gateway'
 import type { Helpdesk } from '../helpdesk/types'
 import { PACKAGED_APP_ORIGINS, allowOrigins } from '../shared/cors'
+import { BAD_REQUEST, isBadRequest } from '../shared/fields'
 import { BODY_LIMIT, TOO_LARGE } from '../shared/http'
 import { createStore, fail, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
 import { mountShellScreens } from './shell'
@@ -28,9 +29,11 @@ export interface BuilderOptions {
   now?: () => number
   /** origins besides the packaged app's that may call it from a browser (a dev server's, a test suite's) */
   corsOrigins?: string[]
+  /** turns the browser tests' hooks on */
+  test?: boolean
 }
 
-export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext } {
+export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext; screens: () => string[] } {
   const app = new Hono()
   const screens = new Map<string, ScreenHandler>()
   const gateway = o.gateway ?? createGateway()
@@ -43,6 +46,7 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
     screen: (widget, func, handler) => void screens.set(`${widget}/${func}`, handler),
     origin: () => origin,
     now: o.now ?? (() => Date.now()),
+    testMode: o.test === true,
   }
   app.use('*', async (c, next) => {
     origin ||= new URL(c.req.url).origin
@@ -77,8 +81,10 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
   }
   app.notFound((c) => c.text(`Not found: ${c.req.path}`, 404))
   app.onError((err, c) => {
+    // a field of the wrong type or a broken escape, found by a handler
+    if (isBadRequest(err)) return c.json(fail(BAD_REQUEST), 400)
     console.error(err)
     return c.json(fail('server error'), 500)
   })
-  return { app, ctx }
+  return { app, ctx, screens: () => [...screens.keys()] }
 }

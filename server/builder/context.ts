@@ -48,6 +48,8 @@ export interface ServerContext {
   origin(): string
   /** the clock of sign-in codes and attempt limits */
   now(): number
+  /** the browser tests' hooks (`/api/v1/test/...`) are on */
+  testMode: boolean
 }
 
 /** A widget's part of the builder's server: its routes on the app, its screens through `ctx.screen`. */

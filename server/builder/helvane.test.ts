@@ -47,7 +47,7 @@ describe('builder: getUserAccessToken and the screens', () => {
     const r = await app.request(`/api/v1/widget/route/helvane/${func}/${HELVANE_SL}/${id}`)
     const html = await r.text()
     expect(html.startsWith('<div data-controller="helvaneController"')).toBe(true)
-    const attr = /data-start="([^"]*)"/.exec(html)![1].replace(/&quot;/g, '"')
+    const attr = /data-start="([^"]*)"/.exec(html)![1].replace(/&quot;/g, '"').replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)))
     expect(JSON.parse(attr)).toEqual(start)
   })
 

@@ -184,7 +184,7 @@ export const mount: Mount = (app, ctx) => {
   const issued = new Map<number, { token: string; expiresAt: number }>()
 
   app.post('/api/v1/widget/post/helvane/getUserAccessToken', async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { sl: 'text', requireTokenReset: 'flag' })
     if (b.sl !== HELVANE_SL) return c.json(fail('صفحه پشتیبانی پیدا نشد.'), 404)
     const u = currentUser(c, ctx.store)
     if (!u) return c.json(fail('برای استفاده از پشتیبانی وارد حساب خود شوید.'), 401)

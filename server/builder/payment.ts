@@ -1,5 +1,7 @@
 // The payment widget of the stand-in builder's server: the check of an in-app purchase that the test
 // market issued (its tokens start `fake-market-`), for both markets at one address.
+import { checkFields } from '../shared/fields'
+import { isRecord } from '../shared/text'
 import { ok, fail, type Mount } from './context'
 import { honourIdempotencyKey } from '../shared/idempotency'
 
@@ -18,6 +20,7 @@ export const mount: Mount = (app) => {
     } catch {
       return c.json(fail('درخواست نادرست است.'), 400)
     }
+    if (isRecord(b)) checkFields(b, { purchaseToken: 'text', type: 'text', productId: 'text', appUserDataId: 'id' })
     const token = String(b?.purchaseToken ?? '')
     if (!/^fake-market-[A-Za-z0-9-]+$/.test(token) || b.type !== 'buy') return c.json(fail('پرداخت در بازار تایید نشد.'))
     if (!used.has(token)) used.set(token, ok({ productId: String(b.productId ?? ''), appUserDataId: b.appUserDataId ?? null }))

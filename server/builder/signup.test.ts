@@ -3,9 +3,11 @@ import { createBuilderServer } from './app'
 import { CODE_TTL_MS, FAILURE_WINDOW_MS, MAX_FAILURES } from './signup'
 
 type App = ReturnType<typeof createBuilderServer>['app']
-const post = async (app: App, path: string, body: unknown, headers: Record<string, string> = {}) =>
-  (await app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } })).json()
-const login = (app: App, cellphone: string, password: string) => post(app, '/api/v1/widget/post/signup/login', { cellphone, password })
+// the client's address, as the node server hands the socket to the app
+const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+const post = async (app: App, path: string, body: unknown, headers: Record<string, string> = {}, client = '10.0.0.1') =>
+  (await app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } }, from(client))).json()
+const login = (app: App, cellphone: string, password: string, client?: string) => post(app, '/api/v1/widget/post/signup/login', { cellphone, password }, {}, client)
 const sendCode = (app: App, cellphone: string) => post(app, '/api/v1/widget/post/signup/sendCode', { cellphone })
 const verify = (app: App, cellphone: string, code: string) => post(app, '/api/v1/widget/post/signup/verifyCode', { cellphone, code })
 
@@ -70,8 +72,8 @@ describe('stand-in sign-in', () => {
     expect(refused.success).toBe(false)
     expect(refused.error).toContain('تلاش‌های ناموفق')
     expect((await login(app, '09350000000', '654321')).error).toContain('تلاش‌های ناموفق')
-    // the other student is not touched
-    expect((await login(app, '09120000000', '123456')).success).toBe(true)
+    // the other student, on another client, is not touched
+    expect((await login(app, '09120000000', '123456', '10.0.0.2')).success).toBe(true)
     pass(FAILURE_WINDOW_MS)
     // the guessed-at code is spent; the password works again
     expect((await verify(app, '09350000000', code)).success).toBe(false)
@@ -82,8 +84,33 @@ describe('stand-in sign-in', () => {
     const { app } = server()
     for (let i = 0; i < MAX_FAILURES - 1; i++) await login(app, '09120000000', 'nope')
     expect((await login(app, '09120000000', '123456')).success).toBe(true)
-    for (let i = 0; i < MAX_FAILURES - 1; i++) await login(app, '09120000000', 'nope')
+    // from another client: the first one's own count is not cleared by its success
+    for (let i = 0; i < MAX_FAILURES - 1; i++) await login(app, '09120000000', 'nope', '10.0.0.2')
+    expect((await login(app, '09120000000', '123456', '10.0.0.2')).success).toBe(true)
+  })
+
+  it('refuses a client whose failures are spread over several numbers, and only that client', async () => {
+    const { app, pass } = server()
+    for (const cellphone of ['09120000000', '09350000000']) for (let i = 0; i < MAX_FAILURES - 1; i++) await login(app, cellphone, 'nope')
+    const refused = await login(app, '09350000000', '654321')
+    expect(refused.success).toBe(false)
+    expect(refused.error).toContain('این دستگاه')
+    expect((await login(app, '09130000000', '111111')).success).toBe(false)
+    expect((await login(app, '09350000000', '654321', '10.0.0.9')).success).toBe(true)
+    pass(FAILURE_WINDOW_MS)
     expect((await login(app, '09120000000', '123456')).success).toBe(true)
+  })
+
+  it('answers sendCode and verifyCode for a number that is no student exactly as for a student, and prints no code for it', async () => {
+    const { app, lastCode, pass } = server()
+    const student = await sendCode(app, '09350000000')
+    const stranger = await sendCode(app, '09351234567')
+    expect(stranger).toEqual(student)
+    expect(lastCode('09351234567')).toBe('')
+    expect(await sendCode(app, '09351234567')).toEqual(await sendCode(app, '09350000000'))
+    expect(await verify(app, '09351234567', '12345')).toEqual(await verify(app, '09350000000', lastCode('09350000000') === '12345' ? '54321' : '12345'))
+    pass(CODE_TTL_MS)
+    expect(await verify(app, '09351234567', '12345')).toEqual(await verify(app, '09350000000', '12345'))
   })
 
   it('answers unknown addresses with a clear 404, a body that is not JSON as empty, and a huge body with 413', async () => {

@@ -1,6 +1,9 @@
 // Sign-in with mobile number and password or a one-time code, sign-out, the user refresh, and the wallet
 // screen. There is no SMS gateway: a code is printed on this server's console and never sent in a reply.
-// Codes run out, and a number that keeps failing is refused for a while, so a code cannot be guessed.
+// Codes run out, and a number or a client that keeps failing is refused for a while, so neither a code nor a
+// password can be guessed, one number at a time or spread over many. Whether a number belongs to a student is
+// never told: a code is "sent" to any number, and only a student's can sign in.
+import type { Context } from 'hono'
 import { randomInt } from 'node:crypto'
 import { jsonBody } from '../shared/http'
 import { latinDigits } from '../shared/text'
@@ -10,16 +13,20 @@ import { screen } from './screen'
 export const CODE_TTL_MS = 5 * 60_000
 /** a new code for the same number no sooner than this */
 export const RESEND_GAP_MS = 60_000
-/** failed sign-ins (wrong password or code) of one number within the window before it is refused */
+/** failed sign-ins (wrong password or code) of one number, or from one client, within the window before it is refused */
 export const MAX_FAILURES = 5
 export const FAILURE_WINDOW_MS = 15 * 60_000
 
 const TOO_MANY = 'تلاش‌های ناموفق با این شماره زیاد بوده است؛ ۱۵ دقیقه دیگر دوباره امتحان کنید.'
+const TOO_MANY_HERE = 'تلاش‌های ناموفق ورود از این دستگاه زیاد بوده است؛ ۱۵ دقیقه دیگر دوباره امتحان کنید.'
 const TOO_SOON = 'کد تایید همین حالا فرستاده شد؛ یک دقیقه دیگر دوباره درخواست کنید.'
 const EXPIRED = 'کد تایید منقضی شده است؛ کد تازه‌ای بخواهید.'
 
 /** A mobile number as text of Latin digits (it keeps its leading zero). */
 const cellphoneOf = (v: unknown) => latinDigits(v).replace(/\D/g, '').slice(0, 15)
+
+/** The client's address as the socket gives it (never a header, which a client writes itself). */
+const clientOf = (c: Context) => (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? 'local'
 
 export const mountSignup: Mount = (app, ctx) => {
   const { store, now } = ctx
@@ -27,61 +34,75 @@ export const mountSignup: Mount = (app, ctx) => {
   const codes = new Map<string, { code: string; sentAt: number; expiresAt: number }>()
   const failures = new Map<string, { count: number; since: number }>()
 
-  const refused = (cellphone: string) => {
-    const f = failures.get(cellphone)
-    if (f && now() - f.since >= FAILURE_WINDOW_MS) failures.delete(cellphone)
-    return (failures.get(cellphone)?.count ?? 0) >= MAX_FAILURES
+  // failures are counted per number (`n:`) and per client (`c:`)
+  const over = (key: string) => {
+    const f = failures.get(key)
+    if (f && now() - f.since >= FAILURE_WINDOW_MS) failures.delete(key)
+    return (failures.get(key)?.count ?? 0) >= MAX_FAILURES
   }
-  const failed = (cellphone: string) => {
-    const f = failures.get(cellphone)
-    if (f) f.count++
-    else failures.set(cellphone, { count: 1, since: now() })
+  /** the refusal of a number or a client that failed too often, or undefined */
+  const refused = (cellphone: string, client: string) => (over(`n:${cellphone}`) ? TOO_MANY : over(`c:${client}`) ? TOO_MANY_HERE : undefined)
+  const failed = (cellphone: string, client: string) => {
+    for (const key of [`n:${cellphone}`, `c:${client}`]) {
+      const f = failures.get(key)
+      if (f) f.count++
+      else failures.set(key, { count: 1, since: now() })
+    }
     // a code that was guessed at too often is spent
-    if (refused(cellphone)) codes.delete(cellphone)
+    if (over(`n:${cellphone}`)) codes.delete(cellphone)
   }
+  // a success clears the number's failures only: a client that signs into its own account between guesses
+  // at others still runs out of tries
   const signIn = (userId: number, cellphone: string) => {
-    failures.delete(cellphone)
+    failures.delete(`n:${cellphone}`)
     const token = newToken()
     store.sessions.set(token, userId)
     return token
   }
 
   app.post(`${base}/login`, async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { cellphone: 'text', password: 'text' })
     const cellphone = cellphoneOf(b.cellphone)
-    if (refused(cellphone)) return c.json(fail(TOO_MANY))
+    const client = clientOf(c)
+    const no = refused(cellphone, client)
+    if (no) return c.json(fail(no))
     const u = store.users.find((x) => x.cellphone === cellphone)
     if (!u || typeof b.password !== 'string' || b.password !== u.password) {
-      failed(cellphone)
+      failed(cellphone, client)
       return c.json(fail('شماره موبایل یا رمز عبور درست نیست.'))
     }
     return c.json(ok({ user: userRecord(u, signIn(u.id, cellphone)) }))
   })
 
   app.post(`${base}/sendCode`, async (c) => {
-    const cellphone = cellphoneOf((await jsonBody(c)).cellphone)
-    if (!store.users.some((x) => x.cellphone === cellphone)) return c.json(fail('این شماره در آموزشگاه ثبت نشده است.'))
-    if (refused(cellphone)) return c.json(fail(TOO_MANY))
+    const cellphone = cellphoneOf((await jsonBody(c, { cellphone: 'text' })).cellphone)
+    if (!cellphone) return c.json(fail('شماره موبایل را وارد کنید.'))
+    const no = refused(cellphone, clientOf(c))
+    if (no) return c.json(fail(no))
     const last = codes.get(cellphone)
     if (last && now() - last.sentAt < RESEND_GAP_MS) return c.json(fail(TOO_SOON))
+    // every number gets the same answer and the same timers; only a student's code is printed (and can sign in)
     const code = String(randomInt(10000, 100000))
     codes.set(cellphone, { code, sentAt: now(), expiresAt: now() + CODE_TTL_MS })
-    console.log(`one-time code for ${cellphone}: ${code}`)
+    if (store.users.some((x) => x.cellphone === cellphone)) console.log(`one-time code for ${cellphone}: ${code}`)
+    else console.log(`no student has the number ${cellphone}: no code was sent`)
     return c.json(ok({ sent: true }))
   })
 
   app.post(`${base}/verifyCode`, async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { cellphone: 'text', code: 'text' })
     const cellphone = cellphoneOf(b.cellphone)
-    if (refused(cellphone)) return c.json(fail(TOO_MANY))
+    const client = clientOf(c)
+    const no = refused(cellphone, client)
+    if (no) return c.json(fail(no))
     const u = store.users.find((x) => x.cellphone === cellphone)
     const sent = codes.get(cellphone)
-    if (u && sent && sent.expiresAt <= now()) {
+    if (sent && sent.expiresAt <= now()) {
       codes.delete(cellphone)
       return c.json(fail(EXPIRED))
     }
     if (!u || !sent || sent.code !== latinDigits(b.code).replace(/\D/g, '')) {
-      failed(cellphone)
+      failed(cellphone, client)
       return c.json(fail('کد تایید درست نیست.'))
     }
     codes.delete(cellphone)

@@ -4,6 +4,7 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { PACKAGED_APP_ORIGINS, allowOrigins } from '../shared/cors'
+import { BAD_REQUEST, checkFields, isBadRequest } from '../shared/fields'
 import { BODY_LIMIT } from '../shared/http'
 import { isRecord } from '../shared/text'
 import { createDesk } from './desk'
@@ -103,6 +104,7 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
   app.post('/api/ticket-read-logs/mark-as-read', async (c) => {
     const userId = userOf(c)
     const body: unknown = await c.req.json().catch(() => ({}))
+    if (isRecord(body)) checkFields(body, { threadId: 'id' })
     const t = desk.findThread(isRecord(body) ? body.threadId : undefined, userId)
     if (!t) return errorReply(c, 404, 'تیکت پیدا نشد.')
     desk.markRead(userId, t)
@@ -118,6 +120,7 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
 
   app.all('/api/*', (c) => errorReply(c, 404, 'چنین نشانی در سرویس پشتیبانی نیست.'))
   app.onError((err, c) => {
+    if (isBadRequest(err)) return errorReply(c, 400, BAD_REQUEST)
     console.error(err)
     return c.json({ success: false, errors: [{ message: 'خطای سرویس پشتیبانی' }] }, 500)
   })

@@ -21,6 +21,9 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-/** Escapes a text for markup and attributes. */
-export const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (ch) => escapes[ch])
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '{': '&#123;', '}': '&#125;' }
+/**
+ * Escapes a text for markup and attributes. Server screens are compiled as templates in the app, so the
+ * template delimiters `{{ }}` are escaped too: the text shows as it was written and never runs.
+ */
+export const esc = (s: unknown) => String(s ?? '').replace(/[&<>"'{}]/g, (ch) => escapes[ch])

@@ -3,6 +3,7 @@
 // and the server-rendered product and history screens.
 import type { Context } from 'hono'
 import { plainPage } from '../../shared/page'
+import { checkFields } from '../../shared/fields'
 import { esc } from '../../shared/text'
 import { currentUser, fail, ok, type DemoUser, type Mount } from '../context'
 import { fileShopData, isOurToken, marketTokenOk, type FileProduct, type FileShopData } from './data'
@@ -151,6 +152,7 @@ export const mount: Mount = (app, ctx) => {
 
   app.post(`${POST}/postWalletPeyment`, async (c) => {
     const b = await jsonBody(c)
+    checkFields(b, { sl: 'text', pId: 'id', email: 'text' })
     const user = currentUser(c, ctx.store)
     if (!isOurToken(data, b.sl)) return c.json({ success: false, error: WRONG_PAGE, downloadurl: '' })
     if (!user) return c.json({ success: false, error: SIGN_IN, downloadurl: '' })
@@ -165,6 +167,7 @@ export const mount: Mount = (app, ctx) => {
   for (const [func, provider] of [['postCafeCheckPeyment', 'cafebazaar'], ['postMyketCheckPeyment', 'myket']] as const) {
     app.post(`${POST}/${func}`, async (c) => {
       const b = await jsonBody(c)
+      checkFields(b, { sl: 'text', pId: 'id', purchaseToken: 'text', productId: 'text' })
       const p = product(b.pId)
       if (!isOurToken(data, b.sl) || !p) return c.json({ downloadurl: '', error: 'این فایل پیدا نشد.' })
       const token = String(b.purchaseToken ?? '')

@@ -2,6 +2,7 @@
 // the branches' marker pictures, and the server-rendered comments screen of a place.
 import type { Context } from 'hono'
 import { readFixture } from '../../shared/fixtures'
+import { jsonBody } from '../../shared/http'
 import { esc, persianDigits } from '../../shared/text'
 import type { Mount } from '../context'
 import { screen } from '../screen'
@@ -26,7 +27,6 @@ interface Place {
   comments?: string[]
 }
 
-const { places } = readFixture<{ places: Place[] }>(import.meta.dirname, 'fixture.json')
 
 const pins: Record<string, string> = { school: '#1f4e8c', camp: '#117a65', main: '#c0392b' }
 const pinSvg = (color: string) =>
@@ -47,6 +47,8 @@ function markerRecord(p: Place) {
 }
 
 export const mount: Mount = (app, ctx) => {
+  // each server its own places: the browser tests add comments
+  const { places } = readFixture<{ places: Place[] }>(import.meta.dirname, 'fixture.json')
   app.get('/api/v1/widget/get/map/getMarkers', (c: Context) => {
     if (!known(c.req.query('sl'))) return c.json({ success: false, error: 'unknown page', markers: [] }, 404)
     return c.json({ markers: places.map((p) => markerRecord(p)) })
@@ -57,6 +59,16 @@ export const mount: Mount = (app, ctx) => {
     c.header('Cache-Control', 'public, max-age=86400')
     return c.body(pinSvg(color), 200, { 'Content-Type': 'image/svg+xml' })
   })
+  // a student's comment as the builder stores it, for the browser tests (the app only reads comments)
+  app.post('/api/v1/test/map/comment', async (c) => {
+    if (!ctx.testMode) return c.json({ success: false, error: 'not found' }, 404)
+    const b = await jsonBody(c, { id: 'id', text: 'text' })
+    const place = places.find((x) => String(x.id) === String(b.id))
+    if (!place?.comments || typeof b.text !== 'string') return c.json({ success: false, error: 'no such place' }, 404)
+    place.comments.push(b.text)
+    return c.json({ success: true, error: '' })
+  })
+
   ctx.screen('map', 'getComments', (_c, p) => {
     const place = places.find((x) => String(x.id) === p.id)
     if (!known(p.sl) || !place) return screen({ title: 'نظرها', body: '<p class="empty-state">این مکان پیدا نشد.</p>' })

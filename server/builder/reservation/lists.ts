@@ -38,7 +38,7 @@ export const mountLists: Mount = (app, ctx) => {
   })
 
   app.post('/api/v1/widget/post/reservation/cancelVoucher', async (c) => {
-    const body = await jsonBody(c)
+    const body = await jsonBody(c, { sl: 'text', id: 'id' })
     if (!isOurToken(data, body.sl)) return c.json(fail(wrongPage), 404)
     const user = currentUser(c, store)
     if (!user) return c.json(fail(signInFirst), 401)
@@ -68,7 +68,7 @@ export const mountLists: Mount = (app, ctx) => {
 
   // Comments and likes live under the comment service; only this widget's page is answered here.
   app.post('/api/v1/comment/app/like-music', async (c, next) => {
-    const body = await jsonBody(c)
+    const body = await jsonBody(c, { sl: 'text', id: 'id' })
     if (!isOurToken(data, body.sl)) return next()
     const user = currentUser(c, store)
     if (!user) return c.json(fail('برای پسندیدن ابتدا وارد حساب خود شوید.'))

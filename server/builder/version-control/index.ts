@@ -74,7 +74,7 @@ export const mount: Mount = (app, ctx) => {
   }
 
   app.post('/stand-in/version-control/update-mode', async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { uuid: 'text', mode: 'text' })
     if (!isMode(b.mode)) return c.json(fail('mode is optional, mandatory or none'), 400)
     if (typeof b.uuid === 'string' && b.uuid) settings.byPhone.set(b.uuid, b.mode)
     else settings.mode = b.mode
@@ -91,7 +91,7 @@ export const mount: Mount = (app, ctx) => {
   }
 
   app.post('/api/v1/widget/post/version-control/checkForUpdate', async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { platform: 'text', app_data: 'record', device: 'record' })
     const update = updateFor(b)
     if (!update) return c.json(ok({ update_available: false, mandatory: false }))
     const mandatory = update.mode === 'mandatory'
@@ -109,7 +109,7 @@ export const mount: Mount = (app, ctx) => {
   // The history agrees with the check: it goes up to the release the phone is told about, and, when it is
   // told of none, up to the version it has installed (all of it when the request does not say).
   app.post('/api/v1/widget/post/version-control/getVersions', async (c) => {
-    const b = await jsonBody(c)
+    const b = await jsonBody(c, { start: 'id', length: 'id', platform: 'text', app_data: 'record', device: 'record' })
     const start = Math.max(0, Number.parseInt(String(b.start ?? 0), 10) || 0)
     const length = Math.min(100, Math.max(1, Number.parseInt(String(b.length ?? 20), 10) || 20))
     const newest = updateFor(b) ? latestName : installedOf(b) || latestName

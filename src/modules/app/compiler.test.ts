@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { helperNameMap } from '@vue/compiler-dom'
 import { mount } from '@vue/test-utils'
-import { defineComponent, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { MarkupError, compileMarkup, renderHelpers } from './compiler'
 import { resolveBuilderAddress } from '../runtime/addresses'
 
@@ -75,6 +75,54 @@ describe('markup compiler', () => {
     expect(attr('.h', 'style')).toMatch(/url\("?https:\/\/builder\.example\.com\/uploads\/bg\.png"?\)/)
     expect(attr('.h', 'style')).toContain('color: red')
     expect(attr('.i', 'poster')).toBe(`${B}/uploads/p.png`)
+    w.unmount()
+  })
+
+  it.each([
+    ['{{ Math.constructor.constructor("return localStorage.user")() }}', 'constructor'],
+    ['{{ items["constructor"] }}', 'constructor'],
+    ['{{ [].__proto__ }}', '__proto__'],
+    ['{{ Object.prototype }}', 'prototype'],
+    ['{{ __v_raw.rt }}', '__v_raw'],
+    ['{{ $root }}', '$root'],
+    ['{{ $parent.rt }}', '$parent'],
+    ['{{ $options }}', '$options'],
+    ['<b :title="$el.ownerDocument.cookie">x</b>', '$el'],
+    ['<b @click="$.setupState">x</b>', '$'],
+    ['<b v-for="k in $.appContext">x</b>', '$'],
+    ['<b :[$root]="1">x</b>', '$root'],
+    ['{{ items["\\x63onstructor"] }}', 'escape'],
+    ['<component is="script">alert(1)</component>', 'component'],
+    ['<component :is="kind">x</component>', 'component'],
+    ["<component :is=\"'iframe'\"></component>", 'component'],
+    ['<div is="vue:script">x</div>', 'component'],
+  ])('refuses %s', (markup, what) => {
+    expect(() => compileMarkup(`<div>${markup}</div>`)).toThrow(MarkupError)
+    try {
+      compileMarkup(`<div>${markup}</div>`)
+    } catch (e) {
+      expect(String(e)).toContain(what === 'escape' ? 'escape sequence' : what === 'component' ? 'not an allowed component' : `names ${what}`)
+    }
+  })
+
+  it('compiles what is not an expression, and allowed components, as it stands', async () => {
+    const state = reactive({ items: [{ n: 'الف' }], word: 'constructor' })
+    const Screen = defineComponent({
+      setup: () => state,
+      render: compileMarkup(
+        '<div><p class="plain">constructor and $root are words here</p><p v-pre class="pre">{{ $root.constructor }}</p><p class="word">{{ word }}</p><b v-for="i in items" :key="i.n" class="n" @click="word = $event.type">{{ i.n }}</b><component is="klr-note"></component></div>',
+        undefined,
+        (name) => name === 'klr-note',
+      ),
+    })
+    const KlrNote = defineComponent({ render: () => h('i', { class: 'badge' }, '۱') })
+    const w = mount(Screen, { attachTo: document.body, global: { components: { KlrNote } } })
+    expect(w.find('.plain').text()).toBe('constructor and $root are words here')
+    expect(w.find('.pre').text()).toBe('{{ $root.constructor }}')
+    expect(w.find('.word').text()).toBe('constructor')
+    await w.find('.n').trigger('click')
+    expect(w.find('.word').text()).toBe('click')
+    expect(w.find('.badge').exists()).toBe(true)
     w.unmount()
   })
 })

@@ -10,7 +10,7 @@ import {
 } from 'vue'
 import { NodeTypes, compile, helperNameMap, parse, type ParentNode, type TemplateChildNode } from '@vue/compiler-dom'
 import type { App, RenderFunction } from 'vue'
-import { registerMarkupComponents } from './markup-components'
+import { markupComponents, registerMarkupComponents } from './markup-components'
 import { installTapGuard } from '../runtime/tap-guard'
 
 // server markup draws sheets of its own (`data-overlay`); their taps follow the one rule of overlays
@@ -70,15 +70,74 @@ function resolveAddresses(node: ParentNode | TemplateChildNode, resolve: (a: str
   if ('children' in node) for (const child of node.children as TemplateChildNode[]) resolveAddresses(child, resolve)
 }
 
+// A second wall behind the markup contract, not a sandbox: expressions that name the ways out of a
+// template's own data (an object's constructor or prototype, the raw proxy target, Vue's instance
+// internals) are refused, and so are escapes that could spell them. What users wrote must never reach
+// markup as template text in the first place.
+const REFUSED_NAME = /(?<![\w$])(constructor|prototype|__proto__|__v_\w*|\$el|\$root|\$parent|\$options|\$)(?![\w$])/
+const ESCAPE = /\\[ux]/
+
+/** Why an expression of the markup is refused, or undefined. */
+export function refusedExpression(exp: string): string | undefined {
+  const m = REFUSED_NAME.exec(exp)
+  if (m) return `it names ${m[1]}`
+  if (ESCAPE.test(exp)) return 'it holds an escape sequence'
+  return undefined
+}
+
+/** The components that `<component is>` may name: those of the markup (see `registerMarkupComponents`). */
+export type ComponentCheck = (name: string) => boolean
+const markupComponent: ComponentCheck = (name) => {
+  const pascal = capitalize(camelize(name))
+  return name in markupComponents || pascal in markupComponents
+}
+
+const NODE = { ELEMENT: 1, INTERPOLATION: 5, ATTRIBUTE: 6, DIRECTIVE: 7 } as const
+
+function checkTree(root: ParentNode, isComponent: ComponentCheck): string[] {
+  const refused: string[] = []
+  const check = (exp: string | undefined, where: string) => {
+    const why = exp === undefined ? undefined : refusedExpression(exp)
+    if (why) refused.push(`${where} "${exp}": ${why}`)
+  }
+  const visit = (node: TemplateChildNode) => {
+    if (node.type === NODE.INTERPOLATION) {
+      check((node.content as { content?: string }).content, '{{ }}')
+      return
+    }
+    if (node.type !== NODE.ELEMENT) return
+    for (const p of node.props) {
+      if (p.type === NODE.DIRECTIVE) {
+        const name = `v-${p.name}`
+        check(p.exp && 'content' in p.exp ? p.exp.content : undefined, name)
+        if (p.arg && 'content' in p.arg && !p.arg.isStatic) check(p.arg.content, `${name}:[ ]`)
+        if (node.tag === 'component' && p.name === 'bind' && p.arg && 'content' in p.arg && p.arg.content === 'is') {
+          const literal = /^\s*(['"`])([\w:-]+)\1\s*$/.exec(p.exp && 'content' in p.exp ? p.exp.content : '')
+          if (!literal || !isComponent(literal[2])) refused.push(`<component :is="${p.exp && 'content' in p.exp ? p.exp.content : ''}">: not an allowed component`)
+        }
+      } else if (p.type === NODE.ATTRIBUTE && p.name === 'is') {
+        const tag = p.value?.content ?? ''
+        if (node.tag === 'component' ? !isComponent(tag) : tag.startsWith('vue:')) refused.push(`<${node.tag} is="${tag}">: not an allowed component`)
+      }
+    }
+    node.children.forEach(visit)
+  }
+  root.children.forEach(visit)
+  return refused
+}
+
 /**
- * Compiles a template; broken markup is refused whole rather than half drawn. `resolve` gives an address of
- * the builder's server as the app must ask for it (`builderAddress` of `runtime/addresses.ts`); without it
- * addresses stay as sent.
+ * Compiles a template; broken markup is refused whole rather than half drawn, and so is markup that the
+ * second wall above refuses. `resolve` gives an address of the builder's server as the app must ask for it
+ * (`builderAddress` of `runtime/addresses.ts`); without it addresses stay as sent. `isComponent` tells which
+ * components `<component is>` may name.
  */
-export function compileMarkup(template: string, resolve?: (address: string) => string): RenderFunction {
+export function compileMarkup(template: string, resolve?: (address: string) => string, isComponent: ComponentCheck = markupComponent): RenderFunction {
   const errors: string[] = []
   const options = { whitespace: 'condense' as const, onError: (e: Error) => errors.push(e.message), onWarn: () => {} }
   const tree = parse(template, options)
+  const refused = checkTree(tree, isComponent)
+  if (refused.length) throw new MarkupError(`refused: ${refused.join('; ')}`)
   if (resolve) resolveAddresses(tree, resolve)
   const { code, ast } = compile(tree, { ...options, hoistStatic: true })
   if (errors.length) throw new MarkupError(errors.join('; '))
@@ -91,4 +150,9 @@ export function compileMarkup(template: string, resolve?: (address: string) => s
 
 export function prepare(app: App): void {
   registerMarkupComponents(app)
+}
+
+/** The components registered on the app (markup's Ionic components and the modules' elements). */
+export function appComponents(app: App): ComponentCheck {
+  return (name) => [name, camelize(name), capitalize(camelize(name))].some((n) => !!app.component(n))
 }

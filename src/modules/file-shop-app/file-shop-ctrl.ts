@@ -3,6 +3,7 @@
 import { EndlessList, rowsOf } from '../runtime/endless-list'
 import { isRecord, text, type Rec } from '../runtime/records'
 import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
+import { htmlField } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
 import { configureCart } from './checkout'
 import { fileCart } from './cart'
@@ -44,6 +45,8 @@ export class FileShopCtrl extends PurchaseFlow {
 
   constructor(rt: Runtime) {
     super(rt)
+    // the builder's outside HTML: any markup binding these gets them sanitized
+    for (const key of ['start_content', 'content']) htmlField(this, key, (html) => rt.sanitize(html))
   }
 
   watches(): Array<[string, (v: unknown) => void]> {

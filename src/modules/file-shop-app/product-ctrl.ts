@@ -1,6 +1,7 @@
 // `fileShopProductCtrl`: the server-rendered product screen: pictures with per-slide zoom, the comments
 // preview and the buy button of `PurchaseFlow`.
 import { isRecord } from '../runtime/records'
+import { htmlField } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
 import { service } from './checkout'
 import { PurchaseFlow, priceOf, type Product } from './purchase'
@@ -31,6 +32,8 @@ export class FileShopProductCtrl extends PurchaseFlow {
 
   constructor(rt: Runtime) {
     super(rt)
+    // the description is the builder's outside HTML: whatever markup binds `content` gets it sanitized
+    htmlField(this, 'content', (html) => rt.sanitize(html))
   }
 
   init(start: { sl?: unknown; provider?: unknown; product?: unknown }): void {

@@ -4,6 +4,7 @@ import { MARKETS, type MarketName } from '../platform/markets'
 import type { PurchaseResult } from '../platform/store-billing'
 import { isRecord } from '../runtime/records'
 import { readStoredUser, USER_KEY } from '../runtime/core'
+import { keepFromMarkup } from '../runtime/safe-html'
 import type { PopupHandle, PopupOptions, Runtime, UserRecord } from '../runtime/types'
 import { fileCart } from './cart'
 import { configureCart, service } from './checkout'
@@ -51,8 +52,9 @@ export class PurchaseFlow {
 
   constructor(public rt: Runtime) {}
 
-  private get screenUser(): Partial<UserRecord> {
-    return this.user ?? this.rt.state.user ?? {}
+  /** the e-mail of the screen's user record (a method: the record itself carries the session token) */
+  private screenEmail(): string {
+    return String((this.user ?? this.rt.state.user ?? {}).email ?? '')
   }
 
   private get config(): Record<string, unknown> {
@@ -81,7 +83,7 @@ export class PurchaseFlow {
   private storePath(market: MarketName): void {
     const start = () => (market === 'cafebazaar' ? this.payWithBazaar() : this.payWithMyket())
     if (this.config.getEmail !== true) return start()
-    this.user = readStoredUser(this.rt.storage) ?? {}
+    this.user = keepFromMarkup(readStoredUser(this.rt.storage) ?? {})
     this.emailPopup(undefined, start)
   }
 
@@ -90,7 +92,7 @@ export class PurchaseFlow {
     const handle = this.prompt({
       title,
       template,
-      inputs: [{ name: 'email', type: 'email', placeholder: 'email@example.com', value: String(this.screenUser.email ?? '') }],
+      inputs: [{ name: 'email', type: 'email', placeholder: 'email@example.com', value: this.screenEmail() }],
       buttons: [
         { text: 'انصراف' },
         {
@@ -118,7 +120,7 @@ export class PurchaseFlow {
 
   private saveUserEmail(email: string): void {
     if (this.user) {
-      this.user = { ...this.user, email }
+      this.user = keepFromMarkup({ ...this.user, email })
       // no record is made for someone who never signed in: it would read as a user at the next start
       if (readStoredUser(this.rt.storage)) this.rt.storage.save(this.user, USER_KEY)
     } else if (this.rt.state.user) {
@@ -193,7 +195,7 @@ export class PurchaseFlow {
     const rt = this.rt
     const api = fileShopService(rt)
     const send = market === 'cafebazaar' ? api.postCafeCheckPeyment : api.postMyketCheckPeyment
-    const email = String(this.screenUser.email ?? '')
+    const email = this.screenEmail()
     // one purchase token is one intent, however often its check is sent
     const about = `verify:${market}:${result.purchaseToken}`
     const out = await send(this.sl, this.product?.id, email, result, intentKey(about))
@@ -251,10 +253,10 @@ export class PurchaseFlow {
     this.buying = true
     try {
       // what the student typed is sent, whatever the refresh below brings
-      const email = String(this.screenUser.email ?? '')
+      const email = this.screenEmail()
       // the balance as the server has it now: an earlier purchase may have gone through unseen
       await signup?.updateUser?.()
-      if (email && this.config.getEmail === true && String(this.screenUser.email ?? '') !== email) this.saveUserEmail(email)
+      if (email && this.config.getEmail === true && this.screenEmail() !== email) this.saveUserEmail(email)
       if (Number(rt.state.user?.wallet ?? 0) < price) return walletError('برای خرید این محصول موجودی کیف پول شما کافی نیست')
       const about = `wallet:${String(rt.state.user?.id ?? '')}:${this.sl}:${String(this.product?.id ?? '')}`
       const out = await fileShopService(rt).postWalletPeyment(this.sl, this.product?.id, email, intentKey(about))

@@ -2,6 +2,7 @@
 // handles are its own fields, so arming it again (another helpdesk screen, a token renewal) always
 // cancels what ran or was about to start.
 import type { Runtime, TimerHandle } from '../runtime/types'
+import { keepFromMarkup } from '../runtime/safe-html'
 
 export const POLL_DELAY_MS = 1000
 export const POLL_PERIOD_MS = 60000
@@ -13,7 +14,9 @@ export class BadgePoll {
   constructor(
     private rt: Runtime,
     private tick: () => unknown,
-  ) {}
+  ) {
+    keepFromMarkup(this)
+  }
 
   /** true while a poll is armed or running */
   get running(): boolean {

@@ -2,6 +2,7 @@
 // screen and the header share them), the header button and its badge poll. One per run of the app,
 // created by the module on the first helpdesk screen and dropped with the user who signed out.
 import { isRecord } from '../runtime/records'
+import { keepFromMarkup } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
 import { BadgePoll } from './poll'
 import * as service from './service'
@@ -18,6 +19,8 @@ export class HelvaneSession {
 
   constructor(readonly rt: Runtime) {
     this.poll = new BadgePoll(rt, () => this.refreshBadge())
+    // it holds the runtime and the helpdesk's token: the screens' markup never reads it
+    keepFromMarkup(this)
   }
 
   /** Empties the address and token: a new helpdesk screen never uses the token of an earlier one. */

@@ -2,6 +2,7 @@
 // form's department list.
 import * as service from './service'
 import type { DepartmentRecord, ThreadRecord, TicketMessage } from './service'
+import { htmlRecords } from '../runtime/safe-html'
 import { ignore, type Ctor, type HelvaneScreen } from './screen-base'
 
 const SCROLL_DELAY_MS = 200
@@ -12,6 +13,13 @@ export function withThread<B extends Ctor<HelvaneScreen>>(Base: B) {
     ticketData: ThreadRecord | null = null
     ticketMessages: TicketMessage[] | null = null
     departmants: DepartmentRecord[] = []
+
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    constructor(...args: any[]) {
+      super(...args)
+      // a message is the helpdesk's HTML: any markup binding it gets it sanitized
+      htmlRecords(this, 'ticketMessages', ['message'], (html) => this.rt.sanitize(html))
+    }
 
     override startPage(page: string): void {
       if (page === 'index') return super.startPage(page)
@@ -30,8 +38,9 @@ export function withThread<B extends Ctor<HelvaneScreen>>(Base: B) {
 
     async fetchSingleTicket(): Promise<void> {
       const thread = await service.getThreadMessages(this.rt, this.id ?? '')
-      this.ticketData = thread
       this.ticketMessages = thread.ticketMessages
+      // the thread record carries the same, sanitized messages
+      this.ticketData = { ...thread, ticketMessages: this.ticketMessages ?? [] }
       this.endLoading()
       this.scrollToElement()
     }

@@ -7,6 +7,7 @@ import type { Category, Runtime, TimerHandle } from '../runtime/types'
 import { persianDateTime } from '../runtime/dates'
 import { safeImageSrc } from '../runtime/links'
 import { BATCH, getCommentsData, getItems } from './service'
+import { htmlField, htmlRecords } from '../runtime/safe-html'
 
 export interface NewsItem extends Rec {
   item_id: string | number
@@ -70,7 +71,10 @@ export class NewsCtrl {
   private generation = 0
   private enableTimer: TimerHandle | undefined
 
-  constructor(public rt: Runtime) {}
+  constructor(public rt: Runtime) {
+    // the page's outside HTML: any markup binding it gets it sanitized
+    htmlField(this, 'start_content', (html) => rt.sanitize(html))
+  }
 
   watches(): Array<[string, (v: unknown) => void]> {
     return [
@@ -202,7 +206,10 @@ export class SingleNewsCtrl {
   item: Rec = {}
   singleComments: Rec[] = []
 
-  constructor(public rt: Runtime) {}
+  constructor(public rt: Runtime) {
+    // the item's body is outside HTML
+    htmlRecords(this, 'item', ['content'], (html) => rt.sanitize(html))
+  }
 
   init(start: Rec): void {
     this.sl = text(start.sl)

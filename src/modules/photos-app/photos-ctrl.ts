@@ -2,6 +2,7 @@
 // pictures load lazily (the one shown and its two neighbours, wrapping around at both ends).
 import { isRecord, text, type Rec } from '../runtime/records'
 import { builderAddress } from '../runtime/addresses'
+import { htmlField } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
 
 export interface ImageRecord {
@@ -45,7 +46,10 @@ export class PhotosCtrl {
   /** the address of the picture element with this id; the screen gives it, the controller never reads the page */
   pictureSource: (elementId: string) => string | null | undefined = () => undefined
 
-  constructor(public rt: Runtime) {}
+  constructor(public rt: Runtime) {
+    // the gallery's introductory text is outside HTML: any markup binding it gets it sanitized
+    htmlField(this, 'content', (html) => rt.sanitize(html))
+  }
 
   watches(): Array<[string, (v: unknown) => void]> {
     return [['sl', () => void this.getImages()]]

@@ -3,6 +3,7 @@
 import { safeHref } from '../runtime/links'
 import { isRecord, text, type Rec } from '../runtime/records'
 import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
+import { htmlRecords } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
 
 export interface FeedEntry extends Rec {
@@ -56,6 +57,9 @@ function pictureAddress(content: string, src: number): string {
   return /^[^\s>]*/.exec(content.slice(src + 4))![0].replace(/\/$/, '')
 }
 
+// a feed is third-party: these fields of an entry are outside HTML, read sanitized by any markup
+const ENTRY_HTML = ['content', 'contentSnippet', 'author']
+
 export class RssCtrl {
   feeds: FeedEntry[] = []
   storage = ''
@@ -64,7 +68,9 @@ export class RssCtrl {
   hash: string | number = ''
   refreshDone: (() => void) | undefined = undefined
 
-  constructor(public rt: Runtime) {}
+  constructor(public rt: Runtime) {
+    htmlRecords(this, 'feeds', ENTRY_HTML, (html) => rt.sanitize(html))
+  }
 
   watches(): Array<[string, (v: unknown) => void]> {
     return [['sl', () => void this.showFeed(false)]]
@@ -135,7 +141,9 @@ export class FeedCtrl {
   hashCode = ''
   entry: FeedEntry | undefined = undefined
 
-  constructor(public rt: Runtime) {}
+  constructor(public rt: Runtime) {
+    htmlRecords(this, 'entry', ENTRY_HTML, (html) => rt.sanitize(html))
+  }
 
   watches(): Array<[string, (v: unknown) => void]> {
     return [['hashCode', () => this.show()], ['entryId', () => this.show()]]

@@ -75,3 +75,33 @@ export const sanitizeCases: SanitizeCase[] = [
     out: '<h2>اطلاعیه</h2><p>کلاس <strong>شنبه</strong> <em>ساعت ۱۰</em> برگزار می‌شود.</p><ul><li>یک</li></ul><table><tbody><tr><td>۱</td></tr></tbody></table>',
   },
 ]
+
+/**
+ * Classic script-injection vectors, each of which would push onto `window.__xss` if it ran, and what the
+ * profile leaves of them. The browser tests also put them through every controller field of outside HTML.
+ */
+export const xssCorpus: SanitizeCase[] = [
+  { name: 'script', html: `<script>window.__xss.push('script')</script>`, out: `` },
+  { name: 'img onerror', html: `<img src="/xss-missing.png" onerror="window.__xss.push('img')">`, out: `<img>` },
+  { name: 'svg onload', html: `<svg onload="window.__xss.push('svg')"><circle r="1"></circle></svg>`, out: `` },
+  { name: 'javascript: frame', html: `<iframe src="javascript:parent.__xss.push('iframe')"></iframe>`, out: `` },
+  { name: 'srcdoc frame', html: `<iframe srcdoc="<script>parent.__xss.push('srcdoc')</script>"></iframe>`, out: `` },
+  { name: 'javascript: link', html: `<a href="javascript:window.__xss.push('link')">link</a>`, out: `<a>link</a>` },
+  { name: 'entity-hidden javascript: link', html: `<a href="&#106;avascript:window.__xss.push('link2')">link</a>`, out: `<a>link</a>` },
+  { name: 'body onload', html: `<body onload="window.__xss.push('body')">`, out: `` },
+  { name: 'details ontoggle', html: `<details open ontoggle="window.__xss.push('details')"><summary>s</summary></details>`, out: `<details open=""><summary>s</summary></details>` },
+  { name: 'autofocus onfocus', html: `<input autofocus onfocus="window.__xss.push('input')">`, out: `` },
+  { name: 'video source onerror', html: `<video><source src="/xss-missing.mp4" onerror="window.__xss.push('video')"></video>`, out: `<video><source></video>` },
+  { name: 'object data', html: `<object data="javascript:window.__xss.push('object')"></object>`, out: `` },
+  { name: 'embed src', html: `<embed src="javascript:window.__xss.push('embed')">`, out: `` },
+  { name: 'form action', html: `<form action="javascript:window.__xss.push('form')"><button>go</button></form>`, out: `go` },
+  { name: 'meta refresh', html: `<meta http-equiv="refresh" content="0;url=javascript:window.__xss.push('meta')">`, out: `` },
+  { name: 'base href', html: `<base href="javascript:window.__xss.push('base')//">`, out: `` },
+  { name: 'style import', html: `<style>@import 'javascript:window.__xss.push(1)';</style>`, out: `` },
+  { name: 'math mglyph mutation', html: `<math><mtext><table><mglyph><style><img src="/xss-missing.png" onerror="window.__xss.push('math')">`, out: `` },
+  { name: 'noscript title mutation', html: `<noscript><p title="</noscript><img src=/xss-missing.png onerror=window.__xss.push('noscript')>">`, out: `<p></p>` },
+  { name: 'template content', html: `<template><img src="/xss-missing.png" onerror="window.__xss.push('template')"></template>`, out: `` },
+  { name: 'template delimiters', html: `<p>{{ 7*191 }} {{ Math.constructor.constructor('window.__xss.push(1)')() }}</p>`, out: `<p>{{ 7*191 }} {{ Math.constructor.constructor('window.__xss.push(1)')() }}</p>` },
+]
+
+sanitizeCases.push(...xssCorpus.map((c) => ({ ...c, name: `classic vector: ${c.name}` })))

@@ -59,6 +59,8 @@ export function expose<T extends object>(controller: T, hidden?: (value: unknown
   const bound = new Map<PropertyKey, unknown>()
   return new Proxy(r, {
     get(target, key) {
+      // the raw controller would hand its fields over unchecked
+      if (hidden && key === '__v_raw') return undefined
       // getters run on the reactive controller, which sees its own runtime; only templates are kept from it
       const v = Reflect.get(target, key)
       if (hidden?.(v)) return undefined
@@ -66,6 +68,8 @@ export function expose<T extends object>(controller: T, hidden?: (value: unknown
       if (!bound.has(key)) bound.set(key, (v as (...a: unknown[]) => unknown).bind(r))
       return bound.get(key)
     },
+    // written on the reactive controller itself: it triggers only for writes whose receiver it is
+    set: (target, key, value) => Reflect.set(target, key, value),
     has: (target, key) => key in target && !hidden?.(Reflect.get(target, key)),
     getOwnPropertyDescriptor(target, key) {
       if (hidden?.(Reflect.get(target, key))) return undefined
