@@ -106,7 +106,7 @@ export function listMarkup(): string {
         <span>{{ lang('helvane.page_failed') }}</span>
         <button type="button" class="helvane-send" data-test="page-retry" @click="retryList()">{{ lang('helvane.retry') }}</button>
       </div>
-      <ion-infinite-scroll v-if="!noMoreItemsAvailable" threshold="2%" :disabled="pageFailed" @ionInfinite="loadMore($event)">
+      <ion-infinite-scroll v-if="!noMoreItemsAvailable && tickets.length" threshold="2%" :disabled="pageFailed" @ionInfinite="loadMore($event)">
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     </div>

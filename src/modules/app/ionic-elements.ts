@@ -2,6 +2,7 @@
 // from '@ionic/vue', keeps each element's code in the chunk of the screen that needs it: '@ionic/vue' is
 // one module, so everything taken from it lands in the start-up bundle.
 import { wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
+import { keepLoadingWhileInView } from '../runtime/endless-list'
 import { defineCustomElement as defAccordion } from '@ionic/core/components/ion-accordion.js'
 import { defineCustomElement as defAccordionGroup } from '@ionic/core/components/ion-accordion-group.js'
 import { defineCustomElement as defAvatar } from '@ionic/core/components/ion-avatar.js'
@@ -59,7 +60,8 @@ export const IonCol = wrap('ion-col', defCol)
 export const IonFooter = wrap('ion-footer', defFooter)
 export const IonGrid = wrap('ion-grid', defGrid)
 export const IonImg = wrap('ion-img', defImg)
-export const IonInfiniteScroll = wrap('ion-infinite-scroll', defInfinite)
+// every endless list, shipped or server-rendered, goes on loading while its end is in view
+export const IonInfiniteScroll = wrap('ion-infinite-scroll', defInfinite, undefined, (el) => keepLoadingWhileInView(el))
 export const IonInfiniteScrollContent = wrap('ion-infinite-scroll-content', defInfiniteContent)
 export const IonInput = wrap('ion-input', defInput, valueOnInput)
 export const IonItem = wrap('ion-item', defItem)

@@ -1,6 +1,6 @@
 // A Vue wrapper for one Ionic element, defined on first use. Kept apart from the lists of wrappers so that a
 // screen importing a few of them pulls in only those.
-import { defineComponent, h, onMounted, onUpdated, ref, type Component } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated, ref, type Component } from 'vue'
 
 export interface Model {
   prop: string
@@ -16,9 +16,10 @@ const eventName = (key: string) => key.charAt(2).toLowerCase() + key.slice(3)
 
 /**
  * A wrapper in the manner of Ionic's own: attributes and properties go to the element, `@ionX` listens
- * to the element's `ionX` event, and `v-model` follows the element's own value.
+ * to the element's `ionX` event, and `v-model` follows the element's own value. `attach`, when given, runs
+ * on the mounted element before the screen's listeners, and what it returns when the element goes.
  */
-export function wrap(tag: string, define: () => void, model?: Model): Component {
+export function wrap(tag: string, define: () => void, model?: Model, attach?: (el: HTMLElement) => () => void): Component {
   return defineComponent({
     name: tag.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase()),
     inheritAttrs: false,
@@ -37,7 +38,9 @@ export function wrap(tag: string, define: () => void, model?: Model): Component 
           el.value.addEventListener(eventName(key), (e) => current[key]?.(e))
         }
       }
+      let detach: (() => void) | undefined
       onMounted(() => {
+        if (attach && el.value) detach = attach(el.value)
         listen()
         if (model) {
           el.value?.addEventListener(model.event, (e) => {
@@ -47,6 +50,7 @@ export function wrap(tag: string, define: () => void, model?: Model): Component 
         }
       })
       onUpdated(listen)
+      onBeforeUnmount(() => detach?.())
       return () => {
         const plain: Record<string, unknown> = { ref: el }
         for (const key of Object.keys(current)) delete current[key]

@@ -1,6 +1,6 @@
 // `fileShopCtrl`: the list screen of the file shop (slider, breadcrumbs, categories, the endless list of
 // files) and its product modal, which buys through the flows of `PurchaseFlow`.
-import { EndlessList, rowsOf } from '../runtime/endless-list'
+import { EndlessList, countOf, rowsOf } from '../runtime/endless-list'
 import { isRecord, text, type Rec } from '../runtime/records'
 import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
 import { htmlField } from '../runtime/safe-html'
@@ -69,11 +69,11 @@ export class FileShopCtrl extends PurchaseFlow {
       this.failed = this.products.length === 0
       return
     }
-    this.list.replace(page.rows)
+    this.list.replace(page.rows, page.sent)
     this.noMoreItemsAvailable = !page.more
   }
 
-  private async fetch(start: number): Promise<{ rows: ListEntry[]; more: boolean } | undefined> {
+  private async fetch(start: number): Promise<{ rows: ListEntry[]; sent: number; more: boolean } | undefined> {
     try {
       const { data } = await fileShopService(this.rt).getProducts(this.sl, { cat_id: this.cat_id || undefined, start, len: PAGE })
       if (!isRecord(data) || data.success !== true || !isRecord(data.payload)) {
@@ -86,6 +86,7 @@ export class FileShopCtrl extends PurchaseFlow {
       if (start === 0) this.takeFrame(p)
       return {
         rows: rows.map((r) => ({ item_id: (r.item_id as string | number) ?? '', title: text(r.title), price: r.price, images: pictures(r.images) })),
+        sent: countOf(p.data),
         more: p.hasMoreItems === true,
       }
     } catch {
@@ -109,7 +110,7 @@ export class FileShopCtrl extends PurchaseFlow {
     try {
       const page = await this.fetch(0)
       if (page) {
-        this.list.replace(page.rows)
+        this.list.replace(page.rows, page.sent)
         this.noMoreItemsAvailable = !page.more
         this.failed = false
       }
@@ -121,10 +122,11 @@ export class FileShopCtrl extends PurchaseFlow {
   async loadMore(event?: { target?: { complete?: () => void } }): Promise<void> {
     if (this.infiniteScrollLoading || this.noMoreItemsAvailable) return event?.target?.complete?.()
     this.infiniteScrollLoading = true
-    const page = await this.fetch(this.products.length)
+    // after what the server sent, not what is shown: repeated files still move the offset on
+    const page = await this.fetch(this.list.received)
     this.infiniteScrollLoading = false
     if (page) {
-      this.list.append(page.rows)
+      this.list.append(page.rows, page.sent)
       this.noMoreItemsAvailable = !page.more
     }
     event?.target?.complete?.()

@@ -49,20 +49,45 @@ describe('NewsCtrl batches', () => {
     expect(rt.requests[0].query.get('category_id')).toBe('12')
   })
 
-  it('ends the endless list and the pull-to-refresh on a reply and on a failure', async () => {
-    for (const reply of [{ body: { success: true, payload: { items: items(1, 3) } } }, { networkError: true }, { body: { success: true } }]) {
-      const { rt, ctrl } = setup()
-      rt.respond('GET', PATH, reply)
-      const refresher = { complete: vi.fn() }
-      const infinite = { complete: vi.fn() }
-      await ctrl.doRefresh({ target: refresher })
-      ctrl.infinite = infinite
+  it.each([
+    ['a reply', { body: { success: true, payload: { items: items(11, 3) } } }],
+    ['a failed request', { networkError: true }],
+    ['a reply without payload', { body: { success: true } }],
+  ])('ends the endless list and the pull-to-refresh on %s', async (_, reply) => {
+    const { rt, ctrl } = setup()
+    // a full first batch, so that a load more is a real request
+    rt.respond('GET', PATH, { body: { success: true, payload: { items: items(1, 10) } } }, { once: true })
+    await ctrl.getCategoryItems()
+    vi.advanceTimersByTime(500)
+    expect(ctrl.noMoreItemsAvailable).toBe(false)
+    rt.respond('GET', PATH, reply)
+    const infinite = { complete: vi.fn() }
+    await ctrl.loadMore({ target: infinite })
+    expect(rt.requests).toHaveLength(2)
+    expect(infinite.complete).toHaveBeenCalledTimes(1)
+    expect(ctrl.loading).toBe(false)
+    const refresher = { complete: vi.fn() }
+    await ctrl.doRefresh({ target: refresher })
+    expect(rt.requests).toHaveLength(3)
+    expect(refresher.complete).toHaveBeenCalledTimes(1)
+    expect(infinite.complete).toHaveBeenCalledTimes(1)
+    expect(ctrl.loading).toBe(false)
+  })
+
+  it('asks for the batch after what the server sent, when the list moved and a batch repeats rows shown', async () => {
+    const { rt, ctrl } = setup()
+    replyWith(rt, { items: items(1, 10) })
+    await ctrl.getCategoryItems()
+    // ten news came in at the top: the server's second batch is the first one again
+    for (let i = 0; i < 2; i++) {
       vi.advanceTimersByTime(500)
-      await ctrl.loadMore({ target: infinite })
-      expect(refresher.complete).toHaveBeenCalledTimes(1)
-      expect(infinite.complete).toHaveBeenCalled()
-      expect(ctrl.loading).toBe(false)
+      await ctrl.loadMore()
     }
+    expect(rt.requests.map((r) => r.query.get('start_items'))).toEqual(['0', '10', '20'])
+    expect(ctrl.news).toHaveLength(10)
+    // a refresh starts counting afresh
+    await ctrl.doRefresh()
+    expect(rt.requests[3].query.get('start_items')).toBe('0')
   })
 
   it('treats a reply without payload as a failed request and stops endless loading', async () => {

@@ -1,5 +1,5 @@
 // The news list (`NewsCtrl`) and the comments preview of a news item's page (`singleNewsCtrl`).
-import { EndlessList, rowsOf } from '../runtime/endless-list'
+import { EndlessList, countOf, rowsOf } from '../runtime/endless-list'
 import { builderAddress } from '../runtime/addresses'
 import { isRecord, text, type Rec } from '../runtime/records'
 import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
@@ -105,17 +105,19 @@ export class NewsCtrl {
     const generation = this.generation
     try {
       // pull to refresh and load more show their own spinners
-      const res = await getItems(this.rt, this.sl, this.news.length, this.cat_id, !!this.refreshDone || !!this.infinite)
+      // after what the server sent, not what is shown: a batch of rows shown already still moves it on
+      const res = await getItems(this.rt, this.sl, this.rows.received, this.cat_id, !!this.refreshDone || !!this.infinite)
       if (generation !== this.generation) return
       const payload = isRecord(res.data) ? res.data.payload : undefined
       const items = isRecord(payload) ? rowsOf(payload.items) : undefined
       if (!isRecord(payload) || !items) throw new Error('news reply without items')
       if (this.news.length === 0) this.firstBatch(payload)
-      this.rows.append(items as NewsItem[])
+      const sent = countOf(payload.items)
+      this.rows.append(items as NewsItem[], sent)
       this.endIndicators()
       this.loading = false
       this.enableTimer = this.rt.timers.setTimeout(() => {
-        this.noMoreItemsAvailable = items.length < BATCH
+        this.noMoreItemsAvailable = sent < BATCH
       }, 500)
     } catch (e) {
       if (generation !== this.generation) return

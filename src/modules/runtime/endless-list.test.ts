@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The shared endless list: rows keyed and drawn once, records kept raw.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, isReactive, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { EndlessList, rowsOf } from './endless-list'
+import { EndlessList, countOf, keepLoadingWhileInView, rowsOf, type ListEnd } from './endless-list'
 
 interface Row {
   id: number
@@ -78,5 +78,134 @@ describe('EndlessList', () => {
     await nextTick()
     expect(drawn).toEqual([4, 5])
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['ردیف 1', 'ردیف 2', 'ردیف 3', 'ردیف 4', 'ردیف 5'])
+  })
+})
+
+describe('EndlessList offset', () => {
+  it('counts what the server sent, repeated and left-out rows too; a new list counts afresh', () => {
+    const list = new EndlessList<Row>((r) => r.id)
+    list.append(rows(1, 2, 3))
+    // the server's list moved: the next page repeats rows already shown
+    expect(list.append(rows(2, 3))).toBe(0)
+    expect(list.received).toBe(5)
+    // two entries of the page were no records and were dropped before the list saw them
+    list.append(rows(4), 3)
+    expect([list.received, list.rows.length]).toEqual([8, 4])
+    list.replace(rows(9, 9))
+    expect([list.received, list.rows.length]).toEqual([2, 1])
+    list.clear()
+    expect(list.received).toBe(0)
+  })
+
+  it.each([
+    [[{ id: 1 }, null, 'x'], 3],
+    [{ 0: { id: 1 }, 1: null }, 2],
+    [undefined, 0],
+    ['rows', 0],
+  ])('countOf %j is %i', (value, n) => {
+    expect(countOf(value)).toBe(n)
+  })
+})
+
+describe('keepLoadingWhileInView', () => {
+  // a stand-in for the browser's observer: the test says when the end is in view
+  class FakeObserver {
+    static all: FakeObserver[] = []
+    observed = new Set<Element>()
+    constructor(private report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+      FakeObserver.all.push(this)
+    }
+    observe(el: Element) {
+      this.observed.add(el)
+      // as the browser does: a first report on observing
+      queueMicrotask(() => this.observed.has(el) && this.report([{ isIntersecting: inView }]))
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el)
+    }
+    disconnect() {
+      this.observed.clear()
+    }
+  }
+  let inView = true
+
+  function setup() {
+    FakeObserver.all = []
+    inView = true
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const parent = document.createElement('div')
+    const el = document.createElement('ion-infinite-scroll') as ListEnd
+    parent.append(el)
+    document.body.append(parent)
+    // the rows above the end: its depth in the container grows with each page drawn
+    let depth = 0
+    el.getBoundingClientRect = () => ({ top: depth }) as DOMRect
+    const ionicComplete = vi.fn(async () => {})
+    el.complete = ionicComplete
+    const frames: Array<() => void> = []
+    const stop = keepLoadingWhileInView(el, (run) => frames.push(run))
+    // the screen's handler, as the wrapper adds it: after the watcher
+    const loads: Event[] = []
+    el.addEventListener('ionInfinite', (e) => loads.push(e))
+    const drawFrame = async () => {
+      await Promise.resolve()
+      await Promise.resolve()
+      frames.splice(0).forEach((run) => run())
+      await Promise.resolve()
+    }
+    return { el, loads, ionicComplete, stop, drawFrame, grow: (px: number) => (depth += px), observer: () => FakeObserver.all[0] }
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('loads while the end is in view, one load at a time, and again after each page that added rows', async () => {
+    const { el, loads, ionicComplete, drawFrame, grow } = setup()
+    await Promise.resolve()
+    expect(loads).toHaveLength(1)
+    // the scroll's own call while a load is out reaches no screen
+    el.dispatchEvent(new CustomEvent('ionInfinite'))
+    expect(loads).toHaveLength(1)
+    // the page came and was drawn; the end is still in view
+    grow(300)
+    await el.complete!()
+    await drawFrame()
+    expect(ionicComplete).toHaveBeenCalledTimes(1)
+    expect(loads).toHaveLength(2)
+    // the next page pushed the end below the screen: nothing more is asked for
+    grow(300)
+    inView = false
+    await el.complete!()
+    await drawFrame()
+    expect(loads).toHaveLength(2)
+  })
+
+  it('a load that added nothing (a failure, an empty page) does not start another; a disabled end never loads', async () => {
+    const { el, loads, drawFrame } = setup()
+    await Promise.resolve()
+    expect(loads).toHaveLength(1)
+    await el.complete!()
+    await drawFrame()
+    expect(loads).toHaveLength(1)
+    // the end coming into view again (a scroll) asks again, unless the end is disabled
+    el.disabled = true
+    FakeObserver.all[0].observe(el)
+    await Promise.resolve()
+    expect(loads).toHaveLength(1)
+    el.disabled = false
+    FakeObserver.all[0].observe(el)
+    await Promise.resolve()
+    expect(loads).toHaveLength(2)
+  })
+
+  it('stops watching when the end goes, and gives the element its own complete back', async () => {
+    const { el, loads, stop, observer, ionicComplete } = setup()
+    stop()
+    expect(observer().observed.size).toBe(0)
+    await Promise.resolve()
+    expect(loads).toHaveLength(0)
+    expect(el.complete).toBe(ionicComplete)
+    el.dispatchEvent(new CustomEvent('ionInfinite'))
+    el.dispatchEvent(new CustomEvent('ionInfinite'))
+    expect(loads).toHaveLength(2)
   })
 })

@@ -64,6 +64,22 @@ describe('versionControlCtrl', () => {
     expect(rt.toasts).toHaveLength(1)
   })
 
+  it('the next page starts after what the server sent: repeated and unreadable versions count too', async () => {
+    // a history of 50 where two entries of the first page are unreadable and the second page repeats two
+    const all: unknown[] = history(50)
+    all[3] = null
+    all[7] = { changelog: [] }
+    all[20] = all[18]
+    all[21] = all[19]
+    const { c, pages } = screen({ versions: all })
+    await c.init({ sl: SL })
+    await c.loadMore()
+    await c.loadMore()
+    expect(pages).toEqual([0, 20, 40])
+    expect(c.versions).toHaveLength(46)
+    expect(c.noMoreItemsAvailable).toBe(true)
+  })
+
   it('a page is set loading at once, so a second call meanwhile asks for nothing', async () => {
     const { c, pages } = screen()
     const first = c.init({ sl: SL })

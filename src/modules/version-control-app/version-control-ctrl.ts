@@ -1,6 +1,6 @@
 // versionControlCtrl: the installed version, whether an update is out, and the history of versions a page
 // of 20 at a time.
-import { EndlessList, rowsOf } from '../runtime/endless-list'
+import { EndlessList, countOf, rowsOf } from '../runtime/endless-list'
 import { text } from '../runtime/records'
 import type { Runtime } from '../runtime/types'
 import { getVersions, checkForUpdate } from './service'
@@ -67,12 +67,15 @@ export class VersionControlCtrl {
     // set while loading: the endless list goes away, so no second page is asked for meanwhile
     this.noMoreItemsAvailable = true
     try {
-      const reply = await getVersions(this.rt, { sl: this.sl, start: this.versions.length, length: PAGE_SIZE })
+      // after what the server sent: a repeated or unreadable version still counts for the offset
+      const reply = await getVersions(this.rt, { sl: this.sl, start: this.history.received, length: PAGE_SIZE })
       const payload = (reply.data as { payload?: unknown } | null)?.payload
-      const list = rowsOf((payload as { versions?: unknown } | null)?.versions ?? undefined)
+      const raw = (payload as { versions?: unknown } | null)?.versions ?? undefined
+      const list = rowsOf(raw)
       if (!list) throw new Error('a version page without its list')
-      this.history.append(list.map(versionRow).filter((r): r is VersionRow => !!r))
-      this.noMoreItemsAvailable = list.length < PAGE_SIZE
+      const sent = countOf(raw)
+      this.history.append(list.map(versionRow).filter((r): r is VersionRow => !!r), sent)
+      this.noMoreItemsAvailable = sent < PAGE_SIZE
       this.endLoading()
     } catch (e) {
       // loading stays off for the life of the screen: the rows shown remain
