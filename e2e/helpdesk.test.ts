@@ -71,9 +71,9 @@ describe('helpdesk', () => {
       const ids = await fileTickets(page, s, [1, 2, 3, 4, 5, 6, 7].map((n) => `فیلتر ${t} شماره ${persian(n)}`))
       await replyTo(page, s, ids[2], 'پاسخ برای تغییر وضعیت')
 
-      // title: seven tickets, five to a page; the last scroll ends endless loading
+      // title: seven tickets, five to a page; the second page comes by itself or with the scroll, and ends it
       await filterByTitle(page, t)
-      await cardCount(page, 5)
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length >= 5)
       expect(await page.locator('[data-test="clear-filters"]').textContent()).toContain('حذف فیلترها')
       await screenshot(page, 'helpdesk-list')
       await page.evaluate(() => (document.getElementById('mainContent') as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0))
@@ -105,6 +105,77 @@ describe('helpdesk', () => {
       await page.press('[data-test="search-input"]', 'Enter')
       expect(new URL((await searchRequest).url()).search).toBe(`?search=${encodeURIComponent(t)}`)
       await cardCount(page, 7)
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('at 390×844 the first page fits the screen and the next pages follow without a scroll', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', height: 844 }, async (app) => {
+      const { page } = app
+      await cards(page).first().waitFor()
+      const t = tag()
+      const ids = await fileTickets(page, s, Array.from({ length: 12 }, (_, i) => `صفحه ${t} شماره ${persian(i + 1)}`))
+      const pages: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname === '/api/ticket-threads' && url.searchParams.get('title[%like%]') === t) pages.push(url.searchParams.get('page') ?? '')
+      })
+      await filterByTitle(page, t)
+      // five fit on the screen with room to spare, so the end is in view: page 2 comes without a scroll
+      await cardCount(page, 10)
+      expect(pages).toEqual(['1', '2'])
+      const scroll = () => page.evaluate(async () => {
+        const el = await (document.getElementById('mainContent') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+        return { top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }
+      })
+      const before = await scroll()
+      expect(before.top).toBe(0)
+      // ten do not fit: the end left the screen, so nothing more is asked for until the student scrolls
+      expect(before.height).toBeGreaterThan(before.view)
+      expect(await page.locator('ion-infinite-scroll').isVisible()).toBe(true)
+      await page.locator('[data-test="ticket-card"]').nth(9).scrollIntoViewIfNeeded()
+      await cardCount(page, 12)
+      await page.waitForFunction(() => !document.querySelector('ion-infinite-scroll'))
+      expect(pages).toEqual(['1', '2', '3'])
+      expect((await cardIds(page)).sort()).toEqual([...ids].sort())
+      expect(app.errors).toEqual([])
+    })
+  })
+
+  it('titles typed in either direction show in their own order', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', height: 844 }, async (app) => {
+      const { page } = app
+      await cards(page).first().waitFor()
+      const titles = ['Hello (world)!', '+98 912 000 0000', 'سلام 123-456']
+      const ids = await fileTickets(page, s, titles)
+      await page.reload()
+      for (const [i, id] of ids.entries()) {
+        const title = page.locator(`[data-test="ticket-card"][data-id="${id}"] [data-test="ticket-title"]`)
+        await title.waitFor()
+        const seen = await title.evaluate((p) => {
+          const node = p.firstChild as Text
+          const left = (i: number) => {
+            const r = document.createRange()
+            r.setStart(node, i)
+            r.setEnd(node, i + 1)
+            return r.getBoundingClientRect().left
+          }
+          return { dir: p.getAttribute('dir'), ltr: p.matches(':dir(ltr)'), text: node.data, firstLeft: left(0), lastLeft: left(node.length - 1) }
+        })
+        expect(seen.dir).toBe('auto')
+        expect(seen.text).toBe(persian(titles[i]))
+        // left to right text starts at the left, with «!» and the last digit at its right end; Persian starts at the right
+        const ltr = i < 2
+        expect(seen.ltr).toBe(ltr)
+        expect(seen.firstLeft < seen.lastLeft).toBe(ltr)
+      }
+      // the thread shows its title the same way
+      await page.click(`[data-test="ticket-card"][data-id="${ids[0]}"]`)
+      const threadTitle = page.locator('[data-test="thread-title"]')
+      await threadTitle.waitFor()
+      expect(await threadTitle.evaluate((p) => [p.getAttribute('dir'), p.matches(':dir(ltr)'), p.textContent?.trim()])).toEqual(['auto', true, 'Hello (world)!'])
       expect(app.errors).toEqual([])
     })
   })
@@ -330,7 +401,8 @@ describe('helpdesk', () => {
       await page.click('[data-nav="helvaneTicket"]')
       await page.waitForURL((u) => u.hash === `#/nav/widget/helvane/getIndex/${SL}/1`)
       await cards(page).first().waitFor()
-      expect(await cards(page).count()).toBe(5)
+      // the first page (and, while the end is in view, the next)
+      expect(await cards(page).count()).toBeGreaterThanOrEqual(5)
       const lines = app.consoleLines.filter((l) => l.startsWith('401 Unauthorized'))
       expect(lines.length).toBeGreaterThanOrEqual(1)
       expect(lines.every((l) => l.endsWith('(1/3)...'))).toBe(true)

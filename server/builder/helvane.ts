@@ -40,7 +40,7 @@ export function listMarkup(): string {
       <div class="helvane-field-row">
         <select id="hf-status" v-model="searchFilters.status" data-test="filter-status">
           <option value=" " disabled>انتخاب وضعیت</option>
-          <option v-for="s in statuses" :key="s.id" :value="s.id">{{ s.name }}</option>
+          <option v-for="s in statuses" :key="s.id" :value="s.id" dir="auto">{{ s.name }}</option>
         </select>
         <button v-if="searchFilters.status !== ' '" type="button" class="helvane-icon-btn" aria-label="حذف وضعیت" data-test="clear-status" @click="clearStatus()">${icon.close}</button>
       </div>
@@ -91,12 +91,12 @@ export function listMarkup(): string {
       <div v-for="block in ticketRows.blocks" :key="block.key" v-memo="[block.rows.length, sl]" class="endless-block">
       <a v-for="t in block.rows" :key="t.id" v-memo="[t, sl]" class="ticket-card" :class="{ unread: t.hasUnreadMessages }" :href="'#/nav/widget/helvane/getTicket/' + sl + '/' + t.id" data-test="ticket-card" :data-id="t.id">
         <div class="ticket-card-body">
-          <p class="ticket-title">{{ persianNumber(t.title) }}</p>
+          <p class="ticket-title" dir="auto" data-test="ticket-title">{{ persianNumber(t.title) }}</p>
           <div class="ticket-meta">
             <span>شناسه: {{ persianNumber(t.id) }}</span>
             <span>{{ toPersianDate(t.updatedAt) }}</span>
-            <span v-if="t.status" class="ticket-label" :style="{ backgroundColor: t.status.color }">{{ t.status.name }}</span>
-            <span v-if="t.department" class="ticket-label department">{{ t.department.name }}</span>
+            <span v-if="t.status" class="ticket-label" :style="{ backgroundColor: t.status.color }" dir="auto">{{ t.status.name }}</span>
+            <span v-if="t.department" class="ticket-label department" dir="auto">{{ t.department.name }}</span>
           </div>
         </div>
         <span class="ticket-chevron">${icon.chevron}</span>
@@ -125,23 +125,23 @@ function threadMarkup(): string {
   return `
 <div class="ticket-thread">
   <template v-if="ticketData">
-    <p class="ticket-form-title" data-test="thread-title">{{ persianNumber(ticketData.title) }}</p>
+    <p class="ticket-form-title" dir="auto" data-test="thread-title">{{ persianNumber(ticketData.title) }}</p>
     <div class="ticket-meta">
       <span>شناسه: {{ persianNumber(ticketData.id) }}</span>
-      <span v-if="ticketData.status" class="ticket-label" :style="{ backgroundColor: ticketData.status.color }">{{ ticketData.status.name }}</span>
-      <span v-if="ticketData.department" class="ticket-label department">{{ ticketData.department.name }}</span>
+      <span v-if="ticketData.status" class="ticket-label" :style="{ backgroundColor: ticketData.status.color }" dir="auto">{{ ticketData.status.name }}</span>
+      <span v-if="ticketData.department" class="ticket-label department" dir="auto">{{ ticketData.department.name }}</span>
     </div>
   </template>
   <div v-for="m in ticketMessages || []" :key="m.id" class="chat-item" data-test="message">
     <div class="ticket-box" :class="[m.type, { 'hidden-ticket': m.type === 'operator' && m.hidden }]">
       <div v-if="m.type !== 'status' && m.sender" class="detailes">
         <img :src="m.sender.avatar" alt="" />
-        <span>{{ m.sender.name }}</span>
+        <span dir="auto">{{ m.sender.name }}</span>
       </div>
       <button type="button" class="copy-button" aria-label="کپی متن پیام" data-test="copy" @click="copyToClipboard(m.message)">${icon.copy}</button>
-      <div class="message-body" v-html="safeHtml(m.message)"></div>
+      <div class="message-body" dir="auto" v-html="safeHtml(m.message)"></div>
       <template v-for="a in m.attachments || []" :key="a.id">
-        <a v-if="attachmentLink(a.url)" class="attachment" :href="attachmentLink(a.url)" target="_blank" rel="noopener noreferrer" data-test="attachment">${icon.clip}<span>{{ a.name }}</span></a>
+        <a v-if="attachmentLink(a.url)" class="attachment" :href="attachmentLink(a.url)" target="_blank" rel="noopener noreferrer" data-test="attachment">${icon.clip}<span dir="auto">{{ a.name }}</span></a>
       </template>
       <p class="send-date">{{ toPersianDate(m.createdAt) }}</p>
     </div>
@@ -167,7 +167,7 @@ function newTicketMarkup(): string {
     <label for="nt-department">دپارتمان</label>
     <select id="nt-department" v-model="selectedDepartmant" data-test="new-department">
       <option value="" disabled>انتخاب دپارتمان</option>
-      <option v-for="d in departmants" :key="d.id" :value="d.id">{{ d.name }}</option>
+      <option v-for="d in departmants" :key="d.id" :value="d.id" dir="auto">{{ d.name }}</option>
     </select>
   </div>
   <div class="helvane-field">

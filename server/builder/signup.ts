@@ -131,7 +131,7 @@ export const mountSignup: Mount = (app, ctx) => {
   <div class="wallet-card">
     <p class="wallet-label">موجودی کیف پول</p>
     <p class="wallet-balance" data-test="wallet-balance">{{ balanceText }}</p>
-    <p class="wallet-owner" v-if="ownerName">{{ ownerName }}</p>
+    <p class="wallet-owner" dir="auto" v-if="ownerName">{{ ownerName }}</p>
     <ion-button expand="block" @click="refresh()">به‌روزرسانی موجودی</ion-button>
   </div>`,
     })

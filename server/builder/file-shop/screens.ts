@@ -37,11 +37,11 @@ export const mountFileShopScreens: Mount = (_app, ctx) => {
   <file-shop-slides v-if="product.images.length" :images="product.images" :options="slideroptions"
     @ready="setZoomer($event)" @change="slideChanged($event)" @zoom="zoom()"></file-shop-slides>
   <div class="file-shop">
-    <h2 class="fp-title">{{ product.title }}</h2>
-    <div class="fp-content" v-html="sanitize(content)"></div>
+    <h2 class="fp-title" dir="auto">{{ product.title }}</h2>
+    <div class="fp-content" dir="auto" v-html="sanitize(content)"></div>
     <span class="item_price" hidden>{{ product.price }}</span>
     <div class="fsp-comments" data-handle="file-shop-comment-scroll" v-if="singleComments.length">
-      <div class="fsp-comment" v-for="(cm, i) in singleComments" :key="i">{{ cm.text }}</div>
+      <div class="fsp-comment" v-for="(cm, i) in singleComments" :key="i" dir="auto">{{ cm.text }}</div>
     </div>
     ${item.price > 0 ? otherWays(data.fixture.sl, item.id, p.extra || 'Zarinpal') : ''}
   </div>
@@ -62,7 +62,7 @@ export const mountFileShopScreens: Mount = (_app, ctx) => {
       body: `<ion-refresher slot="fixed" @ionRefresh="reloadPurchaseHistory($event)"><ion-refresher-content></ion-refresher-content></ion-refresher>
 <div class="ph-list" data-test="purchase-history">
   <div class="ph-row" v-for="row in purchaseHistory" :key="row.id" data-test="purchase-row">
-    <strong>{{ row.title }}</strong>
+    <strong dir="auto">{{ row.title }}</strong>
     <div>{{ toman(row.price) }} · {{ row.provider }}</div>
     <a :href="row.downloadurl" target="_blank" rel="noopener">دانلود</a>
   </div>

@@ -4,13 +4,13 @@ export function itemMarkup(): string {
   return `
 <article class="news-item" data-test="news-item">
   <img v-if="item.image" class="news-item-picture" :src="item.image" alt="" />
-  <h1>{{ item.title }}</h1>
+  <h1 dir="auto">{{ item.title }}</h1>
   <p class="news-date">{{ item.date_text }}</p>
-  <div class="news-item-body" data-test="news-item-body" v-html="sanitize(item.content)"></div>
+  <div class="news-item-body" dir="auto" data-test="news-item-body" v-html="sanitize(item.content)"></div>
   <section v-if="singleComments.length" class="news-item-comments">
     <h2 class="news-title">نظرات</h2>
     <div class="news-comments" data-handle="news-comment-scroll" data-test="news-comments">
-      <div v-for="c in singleComments" :key="c.id" class="news-comment"><strong>{{ c.name }}</strong>{{ c.text }}</div>
+      <div v-for="c in singleComments" :key="c.id" class="news-comment"><strong dir="auto">{{ c.name }}</strong><span dir="auto">{{ c.text }}</span></div>
     </div>
   </section>
 </article>`
@@ -27,9 +27,9 @@ export function listMarkup(): string {
       <a v-for="row in block.rows" :key="String(row.item_id)" class="news-row" role="link" tabindex="0" data-test="news-row" @click="openModal(news.indexOf(row), row.item_id)">
         <img v-if="pictureOf(row)" class="news-thumb" :src="pictureOf(row)" alt="" loading="lazy" />
         <span class="news-text">
-          <strong class="news-title">{{ row.title }}</strong>
+          <strong class="news-title" dir="auto">{{ row.title }}</strong>
           <span v-if="dateOf(row)" class="news-date">{{ dateOf(row) }}</span>
-          <span v-if="row.summary" class="news-summary">{{ row.summary }}</span>
+          <span v-if="row.summary" class="news-summary" dir="auto">{{ row.summary }}</span>
         </span>
       </a>
     </div>

@@ -34,8 +34,8 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
       <button type="button" v-for="p in itemInfos.pictures" :key="p" :class="{ active: (selectedSlide || itemInfos.pictures[0]) === p }" @click="changeMainSlide(p)"><img :src="p" alt="" width="72" height="48"></button>
     </div>
   </div>
-  <h1 class="rsv-title" data-test="item-title">{{ itemInfos.title }}</h1>
-  <p class="rsv-meta">{{ itemInfos.teacher }}، {{ itemInfos.location }}</p>
+  <h1 class="rsv-title" dir="auto" data-test="item-title">{{ itemInfos.title }}</h1>
+  <p class="rsv-meta"><bdi>{{ itemInfos.teacher }}</bdi>، <bdi>{{ itemInfos.location }}</bdi></p>
   <div class="rsv-price-row">
     <span class="rsv-prices">
       <span v-if="itemInfos.real_price" class="realprice">{{ itemInfos.real_price_text }}</span>
@@ -45,14 +45,14 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
       <span aria-hidden="true">{{ itemInfos.isLiked ? '♥' : '♡' }}</span> <span data-test="likes-count">{{ persianNumber(itemInfos.likesCount) }}</span>
     </button>
   </div>
-  <p class="rsv-desc">{{ itemInfos.description }}</p>
+  <p class="rsv-desc" dir="auto">{{ itemInfos.description }}</p>
   <div class="rsv-tags">
-    <a v-for="t in itemInfos.tag_titles" :key="t.key" class="rsv-chip" :href="'#/nav/widget/reservation/getItemsOfTagView/' + sl + '/' + t.key">{{ t.title }}</a>
+    <a v-for="t in itemInfos.tag_titles" :key="t.key" class="rsv-chip" dir="auto" :href="'#/nav/widget/reservation/getItemsOfTagView/' + sl + '/' + t.key">{{ t.title }}</a>
   </div>
   <section class="rsv-comments" v-if="itemInfos.comments_count">
     <button type="button" class="rsv-link" v-if="!singleComments" @click="getComments(itemInfos.id, sl)" data-test="show-comments">نظر دانش‌آموزان ({{ persianNumber(itemInfos.comments_count) }})</button>
     <div v-else class="rsv-comment-strip" data-handle="reservation-comment-scroll" data-test="comments">
-      <div class="rsv-comment" v-for="cm in singleComments" :key="cm.id"><b>{{ cm.name }}</b><p>{{ cm.text }}</p></div>
+      <div class="rsv-comment" v-for="cm in singleComments" :key="cm.id"><b dir="auto">{{ cm.name }}</b><p dir="auto">{{ cm.text }}</p></div>
     </div>
   </section>
   <div class="rsv-cta"><ion-button expand="block" @click="showOptionsModal()" data-test="open-options">انتخاب زمان و رزرو</ion-button></div>
@@ -64,7 +64,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
 <div class="rsv-sheet-backdrop" data-overlay v-if="showOptions && itemInfos" @click.self="hideOptionsModal()">
   <div class="rsv-sheet" role="dialog" aria-modal="true" data-test="options-sheet" :data-step="optionsStep">
     <div class="rsv-sheet-head">
-      <b>{{ itemInfos.title }}</b>
+      <b dir="auto">{{ itemInfos.title }}</b>
       <button type="button" class="rsv-sheet-close" aria-label="بستن" @click="hideOptionsModal()" data-test="close-sheet">×</button>
     </div>
     <ol class="rsv-steps" aria-hidden="true">
@@ -113,7 +113,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
 
     <div v-if="optionsStep === 2" class="rsv-step" data-test="step-rules">
       <p class="rsv-hint">قوانین و شرایط</p>
-      <p class="rsv-rules">{{ itemInfos.rules }}</p>
+      <p class="rsv-rules" dir="auto">{{ itemInfos.rules }}</p>
       <label class="rsv-accept"><input type="checkbox" v-model="acceptedRules" data-test="accept-rules"> قوانین را خواندم و می‌پذیرم</label>
       <div class="rsv-actions">
         <ion-button fill="outline" @click="itemInfos.item_type === 'period' ? (decreaseOptionStep(), decreaseSecondDateOptionStep()) : decreaseOptionStep()">بازگشت</ion-button>
@@ -124,7 +124,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
     <div v-if="optionsStep === 3" class="rsv-step" data-test="step-review">
       <p class="rsv-hint">بازبینی رزرو</p>
       <dl class="rsv-dl">
-        <dt>مورد</dt><dd>{{ itemInfos.title }}</dd>
+        <dt>مورد</dt><dd dir="auto">{{ itemInfos.title }}</dd>
         <template v-if="itemInfos.item_type === 'period'"><dt>از</dt><dd>{{ selectedStartDay.title }}</dd><dt>تا</dt><dd>{{ selectedEndDay.title }}</dd></template>
         <template v-else-if="itemInfos.item_type === 'event'"><dt>جلسه</dt><dd>{{ selectedTime.selectedOccurrence.title }}، ساعت {{ selectedTime.selectedOccurrence.time }}</dd></template>
         <template v-else><dt>روز</dt><dd>{{ selectedDay.title }}</dd><dt>ساعت</dt><dd>{{ ((selectedDayShifts || []).find((s) => s.id === selectedTime.selectedOccurrence) || {}).title }}</dd></template>

@@ -47,7 +47,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       body: `
 <div class="rsv-checkout" data-test="checkout">
   <section class="rsv-card">
-    <h2 class="rsv-card-title">{{ order.title }}</h2>
+    <h2 class="rsv-card-title" dir="auto">{{ order.title }}</h2>
     <p class="rsv-meta">{{ order.when }}، {{ order.slot }}</p>
   </section>
 
@@ -58,7 +58,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       <button type="button" :class="{ active: forWho === 'myself' }" @click="reserveForMySelf()" data-test="for-myself">برای خودم</button>
       <button type="button" :class="{ active: forWho === 'other' }" @click="reserveForOther()" data-test="for-other">برای شخص دیگر</button>
     </div>
-    <div class="myslef-box" v-show="forWho === 'myself'"><b>{{ myName }}</b> <span>{{ persianNumber(myCellphone) }}</span></div>
+    <div class="myslef-box" v-show="forWho === 'myself'"><b dir="auto">{{ myName }}</b> <bdi>{{ persianNumber(myCellphone) }}</bdi></div>
     <div class="other-box" v-show="forWho === 'other'">
       <input class="rsv-input" v-model="name" placeholder="نام و نام خانوادگی" autocomplete="name" data-test="other-name">
       <input class="rsv-input" v-model="cellphone" inputmode="tel" placeholder="شماره موبایل، مثلا ۰۹۱۲۳۴۵۶۷۸۹" autocomplete="tel" data-test="other-cellphone">
@@ -78,7 +78,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       <input class="rsv-input" v-model="couponCode" placeholder="کد تخفیف" autocapitalize="characters" data-test="coupon-code">
       <ion-button size="small" :disabled="!couponCode" @click="checkCoupon(false)" data-test="apply-coupon">اعمال</ion-button>
     </div>
-    <p class="rsv-ok" v-if="isCopounValid" data-test="coupon-ok">کد «{{ discountDataId }}» اعمال شد: {{ toman(discountData) }} تخفیف</p>
+    <p class="rsv-ok" v-if="isCopounValid" data-test="coupon-ok">کد «<bdi>{{ discountDataId }}</bdi>» اعمال شد: {{ toman(discountData) }} تخفیف</p>
     <p class="rsv-alert" v-else-if="CopounHasError" data-test="coupon-refused">این کد تخفیف پذیرفته نشد.</p>
     <p class="rsv-alert" v-if="showAlert && String(requireCopunCode) === '1' && (!couponCode || !isCopounValid)">برای این رزرو کد تخفیف معتبر لازم است.</p>
   </section>
@@ -110,21 +110,21 @@ export const mountScreens: Mount = (_app, ctx) => {
       body: `${refresher}
 <div class="rsv-voucher" v-if="item" data-test="voucher">
   <div class="rsv-notice" v-if="showAlertBox && item.notice" data-test="voucher-notice">
-    <p>{{ item.notice }}</p><button type="button" aria-label="بستن" @click="hideAlert()">×</button>
+    <p dir="auto">{{ item.notice }}</p><button type="button" aria-label="بستن" @click="hideAlert()">×</button>
   </div>
   <div class="rsv-ticket">
     <img class="rsv-ticket-pic" v-if="item.thumbnail.size_150" :src="item.thumbnail.size_150" alt="" width="64" height="64">
     <div>
-      <h1 class="rsv-title">{{ item.title }}</h1>
+      <h1 class="rsv-title" dir="auto">{{ item.title }}</h1>
       <span class="rsv-status" :class="'st-' + item.status" data-test="voucher-status">{{ item.status_text }}</span>
     </div>
   </div>
   <dl class="rsv-dl rsv-card">
-    <dt>کد رزرو</dt><dd data-test="voucher-code">{{ item.code }}</dd>
+    <dt>کد رزرو</dt><dd dir="auto" data-test="voucher-code">{{ item.code }}</dd>
     <dt>زمان</dt><dd>{{ item.when }}</dd>
     <dt v-if="item.slot">ساعت / مدت</dt><dd v-if="item.slot">{{ item.slot }}</dd>
-    <dt>مکان</dt><dd>{{ item.location }}</dd>
-    <dt>به نام</dt><dd>{{ item.for_name }}، {{ persianNumber(item.for_cellphone) }}</dd>
+    <dt>مکان</dt><dd dir="auto">{{ item.location }}</dd>
+    <dt>به نام</dt><dd><bdi>{{ item.for_name }}</bdi>، <bdi>{{ persianNumber(item.for_cellphone) }}</bdi></dd>
     <dt v-if="item.discount">تخفیف</dt><dd v-if="item.discount">{{ item.discount_text }}</dd>
     <dt>مبلغ</dt><dd data-test="voucher-total">{{ item.total_text }}</dd>
   </dl>
@@ -151,7 +151,7 @@ export const mountScreens: Mount = (_app, ctx) => {
     <a class="rsv-row" v-for="r in itemsList.items" :key="r.id" :href="r.link" data-test="booking-row" :data-status="r.status">
       <img class="rsv-row-pic" v-if="r.thumbnail.size_150" :src="r.thumbnail.size_150" alt="" width="64" height="64">
       <span class="rsv-row-body">
-        <span class="title">{{ r.title }}</span>
+        <span class="title" dir="auto">{{ r.title }}</span>
         <span class="description">{{ r.when }}{{ r.slot ? '، ' + r.slot : '' }}</span>
         <span class="rsv-status" :class="'st-' + r.status">{{ r.status_text }}</span>
       </span>
@@ -181,7 +181,7 @@ export const mountScreens: Mount = (_app, ctx) => {
 <div class="rsv-list" v-if="itemsList" data-test="tag-list">
   <a class="rsv-row" v-for="e in itemsList" :key="e.id" :href="e.link" data-test="tag-row">
     <img class="rsv-row-pic" v-if="e.thumbnail.size_150" :src="e.thumbnail.size_150" alt="" width="64" height="64">
-    <span class="rsv-row-body"><span class="title">{{ e.title }}</span><span class="description">{{ e.brief_description }}</span></span>
+    <span class="rsv-row-body"><span class="title" dir="auto">{{ e.title }}</span><span class="description" dir="auto">{{ e.brief_description }}</span></span>
     <span class="rsv-row-price">
       <span v-if="e.real_price && e.price" class="realprice">{{ toman(e.real_price) }}</span>
       <span class="price" :class="{ free: !Number(e.price) }">{{ toman(e.price) }}</span>
