@@ -24,7 +24,7 @@ export function listMarkup(): string {
 <div class="helvane-list">
   <div v-if="showFilter" class="helvane-panel" data-test="filter-panel">
     <div class="helvane-panel-head">
-      <h3>فیلتر</h3>
+      <h2>فیلتر</h2>
       <button type="button" class="helvane-icon-btn" aria-label="بستن" @click="toggleFilter()">${icon.close}</button>
     </div>
     <div class="helvane-field">
@@ -57,7 +57,7 @@ export function listMarkup(): string {
 
   <div v-if="showSort" class="helvane-panel" data-test="sort-panel">
     <div class="helvane-panel-head">
-      <h3>مرتب‌سازی</h3>
+      <h2>مرتب‌سازی</h2>
       <button type="button" class="helvane-icon-btn" aria-label="بستن" @click="toggleSort()">${icon.close}</button>
     </div>
     <label class="helvane-sort-choice"><input type="radio" value="desc" v-model="sort" data-test="sort-desc" /> جدیدترین</label>

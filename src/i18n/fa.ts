@@ -123,6 +123,7 @@ export const fa: Record<string, string> = {
   'global.new_message': 'پیام جدید',
   'global.you_have_new_notification': 'یک اعلان تازه دارید.',
   'global.link': 'مشاهده',
+  'global.banner': 'مشاهده بنر',
   'version-control.new_update_available': 'نسخه جدید برنامه آماده است',
   'version-control.version': 'نسخه',
   'version-control.update_now': 'به‌روزرسانی',
@@ -130,6 +131,7 @@ export const fa: Record<string, string> = {
   'version-control.you_use_last_version': 'شما از آخرین نسخه برنامه استفاده می‌کنید.',
   'version-control.there_is_update_available': 'نسخه تازه‌تری از برنامه منتشر شده است.',
   'version-control.version_number': 'شماره نسخه',
+  'version-control.history': 'تاریخچه نسخه‌ها',
 
   // news
   'news.empty': 'هنوز خبری منتشر نشده است.',

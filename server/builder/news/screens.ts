@@ -9,7 +9,7 @@ export function itemMarkup(): string {
   <div class="news-item-body" dir="auto" data-test="news-item-body" v-html="sanitize(item.content)"></div>
   <section v-if="singleComments.length" class="news-item-comments">
     <h2 class="news-title">نظرات</h2>
-    <div class="news-comments" data-handle="news-comment-scroll" data-test="news-comments">
+    <div class="news-comments" tabindex="0" role="region" aria-label="نظرات" data-handle="news-comment-scroll" data-test="news-comments">
       <div v-for="c in singleComments" :key="c.id" class="news-comment"><strong dir="auto">{{ c.name }}</strong><span dir="auto">{{ c.text }}</span></div>
     </div>
   </section>

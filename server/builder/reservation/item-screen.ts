@@ -31,7 +31,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
   <div class="rsv-gallery" v-if="itemInfos.pictures.length">
     <img class="rsv-main-pic" :src="selectedSlide || itemInfos.pictures[0]" alt="" width="600" height="400">
     <div class="rsv-thumbs">
-      <button type="button" v-for="p in itemInfos.pictures" :key="p" :class="{ active: (selectedSlide || itemInfos.pictures[0]) === p }" @click="changeMainSlide(p)"><img :src="p" alt="" width="72" height="48"></button>
+      <button type="button" v-for="(p, i) in itemInfos.pictures" :key="p" :class="{ active: (selectedSlide || itemInfos.pictures[0]) === p }" :aria-label="'تصویر ' + persianNumber(i + 1)" :aria-pressed="(selectedSlide || itemInfos.pictures[0]) === p ? 'true' : 'false'" @click="changeMainSlide(p)"><img :src="p" alt="" width="72" height="48"></button>
     </div>
   </div>
   <h1 class="rsv-title" dir="auto" data-test="item-title">{{ itemInfos.title }}</h1>
@@ -62,9 +62,9 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
 
 <teleport to="body">
 <div class="rsv-sheet-backdrop" data-overlay v-if="showOptions && itemInfos" @click.self="hideOptionsModal()">
-  <div class="rsv-sheet" role="dialog" aria-modal="true" data-test="options-sheet" :data-step="optionsStep">
+  <div class="rsv-sheet" role="dialog" aria-modal="true" aria-labelledby="rsv-sheet-title" data-test="options-sheet" :data-step="optionsStep">
     <div class="rsv-sheet-head">
-      <b dir="auto">{{ itemInfos.title }}</b>
+      <b id="rsv-sheet-title" dir="auto">{{ itemInfos.title }}</b>
       <button type="button" class="rsv-sheet-close" aria-label="بستن" @click="hideOptionsModal()" data-test="close-sheet">×</button>
     </div>
     <ol class="rsv-steps" aria-hidden="true">

@@ -102,10 +102,10 @@ describe('popups', () => {
     `<span class="comments-count">${count}</span><a href="#/nav/widget/map/getComments/${SL}/${id}" aria-label="نظرها">`
 
   it.each([
-    ['no comments, favourites off: a space, the title and the text', place(), undefined, ' <h5 class="location-title">شعبه</h5><p>متن</p>'],
-    ['content when overContent is true', place({ overContent: true }), undefined, ' <h5 class="location-title">شعبه</h5><p>دیگر</p>'],
-    ['favourites on: the block without a comments part', place(), { map: true }, ` ${block('')}<h5 class="location-title">شعبه</h5><p>متن</p>`],
-    ['favourites on for another widget only', place(), { news: true }, ' <h5 class="location-title">شعبه</h5><p>متن</p>'],
+    ['no comments, favourites off: a space, the title and the text', place(), undefined, ' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>'],
+    ['content when overContent is true', place({ overContent: true }), undefined, ' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>دیگر</p>'],
+    ['favourites on: the block without a comments part', place(), { map: true }, ` ${block('')}<h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>`],
+    ['favourites on for another widget only', place(), { news: true }, ' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>'],
   ])('%s', async (_n, p, favorites, html) => {
     const { ctrl } = await loaded({ markers: { markers: [p] }, favorites })
     expect(messages(ctrl)).toEqual([html])
@@ -124,7 +124,7 @@ describe('popups', () => {
   ])('directions in the %s', async (_n, isDevice, href) => {
     const { ctrl } = await loaded({ isDevice, markers: { markers: [place({ geoLink: true })] } })
     expect(messages(ctrl)[0]).toBe(
-      ` <h5 class="location-title">شعبه</h5><p>متن</p><br><a class="button button-outline button-balanced geo-link" href="${href}" target="_system" data-external rel="noopener noreferrer">مسیریابی</a>`,
+      ` <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p><br><a class="button button-outline button-balanced geo-link" href="${href}" target="_system" data-external rel="noopener noreferrer">مسیریابی</a>`,
     )
   })
 
@@ -144,7 +144,7 @@ describe('popups', () => {
     ['a path', '/uploads/x'],
   ])('a %s link is no button (and no line break is left)', async (_n, link) => {
     const { ctrl } = await loaded({ markers: { markers: [place({ link, linkTitle: 'x' })] } })
-    expect(messages(ctrl)).toEqual([' <h5 class="location-title">شعبه</h5><p>متن</p>'])
+    expect(messages(ctrl)).toEqual([' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>'])
   })
 
   it.each([

@@ -73,7 +73,8 @@ export function popupMarkup(place: Record<string, unknown>, lat: number, lng: nu
       `<div class="close-select-options"><div class="comment-bookmark">${comments}` +
       `<klr-favorite item-id="${esc(place.id)}" widget="map"></klr-favorite></div></div><br>`
   }
-  html += `<h5 class="location-title">${esc(place.title)}</h5>`
+  // a fifth-level heading by its tag, read as the level under the screen's title: a popup skips no level
+  html += `<h5 class="location-title" aria-level="2" dir="auto">${esc(place.title)}</h5>`
   html += d.sanitize(text(yes(place.overContent) ? place.content : place.rawcontent))
   const buttons: string[] = []
   const link = text(place.link) ? buttonHref(place.link) : undefined

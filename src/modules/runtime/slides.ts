@@ -5,6 +5,13 @@ import { EXTERNAL_MARK, cleaned, leavesApp, safeHref, safeImageSrc } from './lin
 export interface Slide {
   image: string
   link?: string | null
+  /** what the banner shows, for those who cannot see it */
+  title?: string | null
+}
+
+/** A banner link's name: the slide's own title, or the default text given. */
+export function slideName(s: Slide, fallback: string): string {
+  return typeof s.title === 'string' && s.title.trim() ? s.title.trim() : fallback
 }
 
 export type SliderLayout = { kind: 'none' } | { kind: 'banner'; slide: Slide } | { kind: 'show'; slides: Slide[] }
