@@ -374,7 +374,7 @@ describe('helpdesk', () => {
       }
       await page.click('[data-test="sort-toggle"]')
       await page.locator('[data-test="sort-panel"]').waitFor()
-      expect(await page.textContent('[data-test="sort-panel"] h3')).toBe('مرتب‌سازی')
+      expect(await page.textContent('[data-test="sort-panel"] h2')).toBe('مرتب‌سازی')
       expect(await page.locator('[data-test="sort-panel"]').textContent()).toContain('قدیمی‌ترین')
       const sideways = await page.evaluate(() => {
         const content = document.getElementById('mainContent') as HTMLElement & { shadowRoot: ShadowRoot }

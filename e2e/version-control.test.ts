@@ -140,7 +140,7 @@ describe('version control on the phone', () => {
       await versionCount(page, 45)
       await page.locator('[data-test="vc-more"]').waitFor({ state: 'detached' })
       const first = page.locator('[data-test="vc-version"]').first()
-      expect(await first.locator('h3').textContent()).toBe('۵.۴.۰')
+      expect(await first.locator('h2').textContent()).toBe('۵.۴.۰')
       expect(await first.locator('li').count()).toBeGreaterThan(0)
       const sideways = await page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth)
       expect(sideways).toBe(false)
