@@ -123,7 +123,6 @@ export const fa: Record<string, string> = {
   'global.new_message': 'پیام جدید',
   'global.you_have_new_notification': 'یک اعلان تازه دارید.',
   'global.link': 'مشاهده',
-  'global.banner': 'مشاهده بنر',
   'version-control.new_update_available': 'نسخه جدید برنامه آماده است',
   'version-control.version': 'نسخه',
   'version-control.update_now': 'به‌روزرسانی',

@@ -113,8 +113,8 @@ describe('klr-slider', () => {
 
   it('names each banner link by the title of its slide, or by the default text', async () => {
     const show = mount(await Slider(), { props: { slides: [{ image: 'a.jpg', link: '#/nav/news113', title: ' اردوی نوروزی ' }, { image: 'b.jpg', link: '#/nav/rss470', title: '  ' }] } })
-    expect(show.findAll('a').map((a) => a.attributes('aria-label'))).toEqual(['اردوی نوروزی', 'مشاهده بنر'])
+    expect(show.findAll('a').map((a) => a.attributes('aria-label'))).toEqual(['اردوی نوروزی', 'مشاهده'])
     const one = mount(await Slider(), { props: { slides: [{ image: 'a.jpg', link: '#/nav/news113' }] } })
-    expect(one.find('a').attributes('aria-label')).toBe('مشاهده بنر')
+    expect(one.find('a').attributes('aria-label')).toBe('مشاهده')
   })
 })
