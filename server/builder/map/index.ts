@@ -72,7 +72,7 @@ export const mount: Mount = (app, ctx) => {
   ctx.screen('map', 'getComments', (_c, p) => {
     const place = places.find((x) => String(x.id) === p.id)
     if (!known(p.sl) || !place) return screen({ title: 'نظرها', body: '<p class="empty-state">این مکان پیدا نشد.</p>' })
-    const list = (place.comments ?? []).map((t) => `<li class="map-comment">${esc(t)}</li>`).join('')
+    const list = (place.comments ?? []).map((t) => `<li class="map-comment" dir="auto">${esc(t)}</li>`).join('')
     return screen({
       title: `نظرها: ${place.title}`,
       body: `<div class="map-comments" data-test="map-comments"><h2>${esc(place.title)}</h2><p>${esc(persianDigits(place.comments?.length ?? 0))} نظر</p><ul>${list}</ul></div>`,

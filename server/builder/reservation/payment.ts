@@ -57,7 +57,7 @@ export const mountPayment: Mount = (app, ctx) => {
         error: '',
         paymenturl: '',
         ticket_link,
-        message: `<p>رزرو «${esc(item.title)}» ثبت شد.</p><p>${esc(whenText(data, b).when)}</p>`,
+        message: `<p>رزرو «<bdi>${esc(item.title)}</bdi>» ثبت شد.</p><p>${esc(whenText(data, b).when)}</p>`,
         ticket_button_title: 'مشاهده بلیط',
       })
     }
@@ -112,10 +112,10 @@ export const mountPayment: Mount = (app, ctx) => {
     return c.html(
       plainPage(
         `بلیط ${r.code}`,
-        `<h1>بلیط رزرو ${esc(r.title)}</h1>
+        `<h1>بلیط رزرو <bdi>${esc(r.title)}</bdi></h1>
 <dl><dt>کد رزرو</dt><dd data-test="voucher-code">${esc(r.code)}</dd><dt>وضعیت</dt><dd>${esc(r.status_text)}</dd>
-<dt>زمان</dt><dd>${esc(r.when)} ${esc(r.slot)}</dd><dt>مکان</dt><dd>${esc(r.location)}</dd>
-<dt>به نام</dt><dd>${esc(r.for_name)} (${esc(persianDigits(r.for_cellphone))})</dd><dt>مبلغ پرداختی</dt><dd>${esc(r.total_text)}</dd></dl>
+<dt>زمان</dt><dd>${esc(r.when)} ${esc(r.slot)}</dd><dt>مکان</dt><dd dir="auto">${esc(r.location)}</dd>
+<dt>به نام</dt><dd><bdi>${esc(r.for_name)}</bdi> (<bdi>${esc(persianDigits(r.for_cellphone))}</bdi>)</dd><dt>مبلغ پرداختی</dt><dd>${esc(r.total_text)}</dd></dl>
 <p>${esc(data.fixture.merchant)}</p>`,
       ),
     )

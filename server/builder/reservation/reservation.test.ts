@@ -147,7 +147,7 @@ describe('booking to voucher', () => {
     const v = await s.json(`${R}/getReservedJson/${SL}/${pay.ticket_link.split('/').at(-1)}`, { token: s.sara })
     expect(v.for_cellphone).toBe('09351112233')
     const file = await (await s.call(`/api/v1/widget/get/reservation/getReservationVoucher?sl=${SL}&voucher_hash=${v.voucher_hash}`)).text()
-    expect(file).toContain('(۰۹۳۵۱۱۱۲۲۳۳)')
+    expect(file).toContain('(<bdi>۰۹۳۵۱۱۱۲۲۳۳</bdi>)')
   })
 
   it('checks coupons of both kinds and refuses expired and unknown ones', async () => {
