@@ -143,6 +143,26 @@ describe('helpdesk', () => {
     })
   })
 
+  it('on a tall screen page after page follows while the end stays in view, each asked for once', async () => {
+    const s = await student()
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', height: 2400 }, async (app) => {
+      const { page } = app
+      await cards(page).first().waitFor()
+      const t = tag()
+      const ids = await fileTickets(page, s, Array.from({ length: 12 }, (_, i) => `بلند ${t} شماره ${persian(i + 1)}`))
+      const pages: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname === '/api/ticket-threads' && url.searchParams.get('title[%like%]') === t) pages.push(url.searchParams.get('page') ?? '')
+      })
+      await filterByTitle(page, t)
+      await cardCount(page, 12)
+      await page.waitForFunction(() => !document.querySelector('ion-infinite-scroll'))
+      expect(pages).toEqual(['1', '2', '3'])
+      expect((await cardIds(page)).sort()).toEqual([...ids].sort())
+    })
+  })
+
   it('titles typed in either direction show in their own order', async () => {
     const s = await student()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', height: 844 }, async (app) => {
