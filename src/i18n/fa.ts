@@ -88,10 +88,6 @@ export const fa: Record<string, string> = {
   'helvane.message_sent': 'پیام ارسال شد',
   'helvane.message_sent_alert': 'پیام شما با موفقیت ارسال شد. پاسخ پشتیبانی را در همین بخش ببینید.',
   'helvane.success_copy': 'متن پیام کپی شد.',
-  'helvane.pick_day': 'انتخاب روز',
-  'helvane.cancel': 'انصراف',
-  'helvane.choose_file': 'انتخاب فایل پیوست',
-  'helvane.remove_file': 'حذف فایل',
   'helvane.copy_failed': 'کپی متن پیام ممکن نشد.',
   'helvane.unreachable': 'ارتباط با سامانه پشتیبانی برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   'helvane.load_failed': 'دریافت اطلاعات از سامانه پشتیبانی ممکن نشد.',
@@ -130,7 +126,6 @@ export const fa: Record<string, string> = {
   'version-control.you_use_last_version': 'شما از آخرین نسخه برنامه استفاده می‌کنید.',
   'version-control.there_is_update_available': 'نسخه تازه‌تری از برنامه منتشر شده است.',
   'version-control.version_number': 'شماره نسخه',
-  'version-control.history': 'تاریخچه نسخه‌ها',
 
   // news
   'news.empty': 'هنوز خبری منتشر نشده است.',
