@@ -157,7 +157,7 @@ describe('version control on the phone', () => {
       await page.locator('[data-test="vc-more"]').waitFor({ state: 'detached' })
       expect(await page.textContent('[data-test="vc-latest"]')).toBe('شما از آخرین نسخه برنامه استفاده می‌کنید.')
       expect(await page.textContent('[data-test="vc-current"]')).toBe('نسخه: ۱.۰.۰')
-      expect(await page.locator('[data-test="vc-version"] h3').allTextContents()).toEqual(['۱.۰.۰'])
+      expect(await page.locator('[data-test="vc-version"] h2').allTextContents()).toEqual(['۱.۰.۰'])
       expect(app.errors).toEqual([])
     })
   })

@@ -6,7 +6,6 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import type { Tone } from './core'
-import './overlays.css'
 import { APP_PROMPT_CLASS, type PopupHandle, type PopupOptions } from './types'
 import { installTapGuard } from './tap-guard'
 
