@@ -100,42 +100,85 @@ describe('map page', () => {
     })
   })
 
-  it('a map that is left asks for no more tiles; shown again, it fits what came while it was away', async () => {
-    await withStudent({}, async ({ page, context, errors }) => {
-      await standInTiles(context)
-      const tiles: string[] = []
-      page.on('request', (r) => void (TILES.test(r.url()) && tiles.push(r.url())))
-      // the markers reply is held until the map has been left
-      let release!: () => void
-      const held = new Promise<void>((r) => (release = r))
-      await page.route(/\/api\/v1\/widget\/get\/map\/getMarkers/, async (r) => {
-        await held
-        await r.continue()
-      })
-      const asked = page.waitForRequest(/\/api\/v1\/widget\/get\/map\/getMarkers/)
-      await page.click('[data-test="home-tiles"] a[href="#/nav/map257"]')
-      await page.waitForSelector('[data-test="map-view"]')
-      await asked
-      await page.goBack()
-      await page.waitForSelector('[data-test="home-tiles"]')
-      const whenLeft = tiles.length
-      // the reply comes while the map is away: its markers are drawn (their pins are fetched), and the map is
-      // fitted to them, which on a shown map asks for the tiles of the new view at once
-      const pins = page.waitForRequest(/\/uploads\/map\/pin-\w+\.svg$/)
-      release()
-      await pins
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
-      expect(tiles.slice(whenLeft)).toEqual([])
+  // the map library may come before the page is left or only while it is away, before or after the markers;
+  // either way the map is fitted when it is shown again
+  it.each(['before leaving', 'while away, before the markers', 'while away, after the markers'] as const)(
+    'a map that is left asks for no more tiles; shown again, it fits what came while it was away (library comes %s)',
+    async (when) => {
+      const library = when === 'before leaving' ? 'before' : 'after'
+      await withStudent({}, async ({ page, context, errors }) => {
+        await standInTiles(context)
+        const tiles: string[] = []
+        page.on('request', (r) => void (TILES.test(r.url()) && tiles.push(r.url())))
+        // the markers reply is held until the map has been left
+        let release!: () => void
+        const held = new Promise<void>((r) => (release = r))
+        await page.route(/\/api\/v1\/widget\/get\/map\/getMarkers/, async (r) => {
+          await held
+          await r.continue()
+        })
+        const LIBRARY = /\/leaflet-view-[^/?]+\.js(\?|$)/
+        let releaseLibrary!: () => void
+        const libraryHeld = new Promise<void>((r) => (releaseLibrary = r))
+        if (library === 'after') {
+          await page.route(LIBRARY, async (r) => {
+            await libraryHeld
+            await r.continue()
+          })
+        }
+        const asked = page.waitForRequest(/\/api\/v1\/widget\/get\/map\/getMarkers/)
+        const libraryAsked = page.waitForRequest(LIBRARY)
+        await page.click('[data-test="home-tiles"] a[href="#/nav/map257"]')
+        await page.waitForSelector('[data-test="map-view"]')
+        await asked
+        if (library === 'before') await page.waitForSelector('[data-test="map-view"].leaflet-container')
+        else await libraryAsked
+        await page.goBack()
+        await page.waitForSelector('[data-test="home-tiles"]')
+        const whenLeft = tiles.length
 
-      // shown again: fitted to the markers, with its tiles
-      await page.goForward()
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="map-view"] .leaflet-marker-icon').length === 8)
-      await expect.poll(() => markersInView(page).then((t) => t.length)).toBe(8)
-      await page.waitForFunction(() => document.querySelectorAll('[data-test="map-view"] .leaflet-tile-loaded').length > 0)
-      expect(tiles.length).toBeGreaterThan(whenLeft)
-      expect(errors).toEqual([])
-    })
-  })
+        if (library === 'after') {
+          // the library comes while the map is away: it is loaded once the page's own import of it is
+          const libraryUrl = (await libraryAsked).url()
+          const libraryComes = async () => {
+            const came = page.waitForResponse(LIBRARY)
+            releaseLibrary()
+            await came
+            // (as text: the test runner would rewrite an import written here)
+            await page.evaluate(`import(${JSON.stringify(libraryUrl)}).then(() => undefined)`)
+          }
+          const replyComes = async () => {
+            const reply = page.waitForResponse(/\/api\/v1\/widget\/get\/map\/getMarkers/)
+            release()
+            await reply
+          }
+          if (when === 'while away, before the markers') {
+            await libraryComes()
+            await replyComes()
+          } else {
+            await replyComes()
+            await libraryComes()
+          }
+        } else {
+          // the reply comes while the map is away: its markers are drawn (their pins are fetched), and the map
+          // is fitted to them, which on a shown map asks for the tiles of the new view at once
+          const pins = page.waitForRequest(/\/uploads\/map\/pin-\w+\.svg$/)
+          release()
+          await pins
+        }
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
+        expect(tiles.slice(whenLeft)).toEqual([])
+
+        // shown again: fitted to the markers, with its tiles
+        await page.goForward()
+        await page.waitForFunction(() => document.querySelectorAll('[data-test="map-view"] .leaflet-marker-icon').length === 8)
+        await expect.poll(() => markersInView(page).then((t) => t.length)).toBe(8)
+        await page.waitForFunction(() => document.querySelectorAll('[data-test="map-view"] .leaflet-tile-loaded').length > 0)
+        expect(tiles.length).toBeGreaterThan(whenLeft)
+        expect(errors).toEqual([])
+      })
+    },
+  )
 
   it('a hostile markers reply: no script runs, no bad button, a place without a position is left out', async () => {
     await withStudent({}, async ({ page }) => {
