@@ -369,13 +369,15 @@ describe('helpdesk', () => {
       const away = (u: URL) => u.origin === s.helpdesk && u.pathname === '/api/ticket-threads'
       await page.route(away, (r) => r.abort('connectionrefused'))
       await page.goto(`${app.baseURL}/#/nav/helvane175`)
-      const problem = page.locator('[data-test="list-problem"]')
+      const problem = page.locator('[data-test="load-failure"]')
       await problem.waitFor()
-      expect(await problem.locator('p').textContent()).toContain('ارتباط با سامانه پشتیبانی برقرار نشد')
+      // a request that never reached the service is the one case of "check your internet"
+      expect(await problem.getAttribute('data-kind')).toBe('network')
+      expect(await problem.locator('[data-test="load-failure-text"]').textContent()).toBe('اتصال اینترنت خود را بررسی کنید.')
       expect(await page.locator('[data-test="empty-box"]').count()).toBe(0)
       await screenshot(page, 'helpdesk-unreachable')
       await page.unroute(away)
-      await page.click('[data-test="list-retry"]')
+      await page.click('[data-test="load-failure-retry"]')
       await cards(page).first().waitFor()
       expect(await problem.count()).toBe(0)
     })

@@ -68,20 +68,12 @@ describe('RSS reader', () => {
       await content.locator('a:has-text("جزئیات")').click()
       expect(await page.evaluate(() => (window as unknown as { __rssPwned?: number }).__rssPwned)).toBeUndefined()
 
-      // back on the list, still offline: the stored entries stay under the two-line status
+      // back on the list, still offline: the stored entries stay under the failure, which says why
       await page.goBack()
       await page.waitForURL(/#\/nav\/rss470$/)
       await page.evaluate(() => document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })))
-      await page.waitForSelector('[data-test="rss-status"]')
-      // as drawn, not as the text holds it: two lines on the screen, one above the other
-      const status = page.locator('[data-test="rss-status"]')
-      expect((await status.evaluate((p) => (p as HTMLElement).innerText)).split('\n')).toEqual(['ارتباط با سرور برقرار نشد.', 'اتصال اینترنت خود را بررسی کنید.'])
-      const lineTops = await status.evaluate((p) => {
-        const range = document.createRange()
-        range.selectNodeContents(p)
-        return [...new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))]
-      })
-      expect(lineTops).toHaveLength(2)
+      await page.waitForSelector('[data-test="load-failure"]')
+      expect(await page.textContent('[data-test="load-failure-text"]')).toBe('اتصال اینترنت خود را بررسی کنید.')
       expect(await page.locator(rows).count()).toBe(4)
       await screenshot(page, 'rss-offline')
       await context.setOffline(false)

@@ -93,11 +93,13 @@ describe('shell', () => {
   it('offline, a widget screen shows the connection hint and the failure', async () => {
     await withApp({ storage: { user: signedInUser }, hash: '#/nav/home-screen116' }, async ({ page, context }) => {
       await page.waitForSelector('[data-test="home-tiles"]')
+      // the server screens' code is fetched after start; once it is here, a screen offline is a failed load
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/ServerScreen-[^/]*\.js$/.test(e.name)))
       await context.setOffline(true)
       await page.evaluate(() => (location.hash = '#/nav/widget/e-commerce/getCartView/x/1'))
       await page.waitForSelector('ion-toast')
       expect(await page.locator('ion-toast').first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toContain('اینترنت')
-      await page.waitForSelector('[data-test="screen-problem"]')
+      await page.waitForSelector('[data-test="load-failure"][data-kind="network"]')
       await context.setOffline(false)
     })
   })

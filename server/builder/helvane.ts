@@ -79,11 +79,7 @@ export function listMarkup(): string {
         <button type="button" class="helvane-icon-btn" aria-label="مرتب‌سازی" data-test="sort-toggle" @click="toggleSort()">${icon.sort}</button>
       </div>
       <button v-if="showDeleteFilter" type="button" class="helvane-clear-filters" data-test="clear-filters" @click="clearFilters()">${icon.close}<span>حذف فیلترها</span></button>
-      <div v-if="!tickets.length && listProblem" class="helvane-empty helvane-problem" role="alert" data-test="list-problem">
-        <img src="img/helvane175/img2.png" alt="" />
-        <p>{{ lang(listProblem === 'unreachable' ? 'helvane.unreachable' : 'helvane.load_failed') }}</p>
-        <button type="button" class="helvane-send" data-test="list-retry" @click="retryList()">{{ lang('helvane.retry') }}</button>
-      </div>
+      <load-failure v-if="loadFailure && !pageFailed" :failure="loadFailure" @retry="retry()"></load-failure>
       <div v-else-if="!tickets.length" class="helvane-empty" data-test="empty-box">
         <img src="img/helvane175/img1.png" alt="" />
         <p>صندوق پیام‌ها خالی است</p>
@@ -102,10 +98,7 @@ export function listMarkup(): string {
         <span class="ticket-chevron">${icon.chevron}</span>
       </a>
       </div>
-      <div v-if="pageFailed && tickets.length" class="helvane-page-failed" role="alert" data-test="page-failed">
-        <span>{{ lang('helvane.page_failed') }}</span>
-        <button type="button" class="helvane-send" data-test="page-retry" @click="retryList()">{{ lang('helvane.retry') }}</button>
-      </div>
+      <load-failure v-if="loadFailure && pageFailed" :failure="loadFailure" @retry="retry()"></load-failure>
       <ion-infinite-scroll v-if="!noMoreItemsAvailable && tickets.length" threshold="2%" :disabled="pageFailed" @ionInfinite="loadMore($event)">
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
@@ -124,6 +117,7 @@ export function listMarkup(): string {
 function threadMarkup(): string {
   return `
 <div class="ticket-thread">
+  <load-failure :failure="loadFailure" @retry="retry()"></load-failure>
   <template v-if="ticketData">
     <p class="ticket-form-title" dir="auto" data-test="thread-title">{{ persianNumber(ticketData.title) }}</p>
     <div class="ticket-meta">
@@ -159,6 +153,7 @@ function newTicketMarkup(): string {
   return `
 <div class="ticket-page">
   <p class="ticket-form-title">ارسال تیکت جدید</p>
+  <load-failure :failure="loadFailure" @retry="retry()"></load-failure>
   <div class="helvane-field">
     <label for="nt-title">عنوان</label>
     <input id="nt-title" type="text" v-model="newTitle" maxlength="150" data-test="new-title" />

@@ -132,8 +132,9 @@ export const mountSignup: Mount = (app, ctx) => {
     <p class="wallet-label">موجودی کیف پول</p>
     <p class="wallet-balance" data-test="wallet-balance">{{ balanceText }}</p>
     <p class="wallet-owner" dir="auto" v-if="ownerName">{{ ownerName }}</p>
-    <ion-button expand="block" @click="refresh()">به‌روزرسانی موجودی</ion-button>
-  </div>`,
+    <ion-button expand="block" :disabled="refreshing" @click="refresh()">به‌روزرسانی موجودی</ion-button>
+  </div>
+  <load-failure :failure="loadFailure" @retry="retry()"></load-failure>`,
     })
   })
 }

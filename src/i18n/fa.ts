@@ -20,31 +20,28 @@ export const fa: Record<string, string> = {
   'reservation.page_intro': 'کلاس خصوصی، کارگاه یا اردوی مطالعاتی را انتخاب کنید و زمان آن را رزرو کنید.',
   'reservation.my_bookings': 'رزروهای من',
   'reservation.tags': 'دسته‌ها',
-  'reservation.free': 'رایگان',
-  'reservation.no_items': 'فعلا موردی برای رزرو نیست.',
 
   // global
   'global.close': 'بستن',
   'global.ok': 'تایید',
-  'global.cancel': 'انصراف',
-  'global.yes': 'بله',
-  'global.no': 'خیر',
   'global.back': 'بازگشت',
-  'global.loading': 'در حال بارگذاری…',
   'global.retry': 'تلاش دوباره',
   'global.check_your_internet_connection': 'اتصال اینترنت خود را بررسی کنید.',
   'global.server_error': 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.',
   'global.unknown_controller': 'این صفحه در این نسخه از برنامه قابل نمایش نیست.',
   'global.screen_load_failed': 'بارگذاری این صفحه انجام نشد.',
   'global.part_load_failed': 'این بخش از برنامه بارگذاری نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  // a failed load (runtime/failure.ts): heading, reasons
+  'global.load_failed': 'دریافت اطلاعات انجام نشد.',
+  'global.server_failed': 'سرور نتوانست پاسخ دهد.',
+  'global.reply_unreadable': 'پاسخ سرور خوانا نبود.',
+  'global.send_failed': 'ارسال نشد؛ متن شما حفظ شد.',
   'global.not_available': 'این بخش در این نسخه از برنامه در دسترس نیست.',
   'global.go_home': 'رفتن به صفحه اصلی',
   'global.menu': 'منو',
   'share.copied': 'این مرورگر اشتراک‌گذاری ندارد؛ نشانی کپی شد.',
   'share.failed': 'اشتراک‌گذاری و کپی نشانی ممکن نشد.',
   'global.home': 'خانه',
-  'global.access_denied': 'شما به این صفحه دسترسی ندارید',
-  'global.free': 'رایگان',
   'global.toman': 'تومان',
 
   // tab bar
@@ -56,7 +53,6 @@ export const fa: Record<string, string> = {
   'tabs.more': 'بیشتر',
 
   // sign-in
-  'signup.title': 'ورود به حساب',
   'signup.intro': 'برای استفاده از امکانات آموزشگاه وارد حساب کاربری خود شوید.',
   'signup.cellphone': 'شماره موبایل',
   'signup.password': 'رمز عبور',
@@ -89,10 +85,6 @@ export const fa: Record<string, string> = {
   'helvane.message_sent_alert': 'پیام شما با موفقیت ارسال شد. پاسخ پشتیبانی را در همین بخش ببینید.',
   'helvane.success_copy': 'متن پیام کپی شد.',
   'helvane.copy_failed': 'کپی متن پیام ممکن نشد.',
-  'helvane.unreachable': 'ارتباط با سامانه پشتیبانی برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
-  'helvane.load_failed': 'دریافت اطلاعات از سامانه پشتیبانی ممکن نشد.',
-  'helvane.page_failed': 'ادامه فهرست دریافت نشد.',
-  'helvane.retry': 'تلاش دوباره',
 
   // file shop and payment
   'global.success': 'خرید موفق',
@@ -130,8 +122,7 @@ export const fa: Record<string, string> = {
   // news
   'news.empty': 'هنوز خبری منتشر نشده است.',
 
-  // RSS reader (and the gallery: `global.connection_error` is the first line of their connection message)
-  'global.connection_error': 'ارتباط با سرور برقرار نشد.',
+  // RSS reader
   'rss.open': 'باز کردن در مرورگر',
   'rss.share': 'اشتراک‌گذاری',
 }

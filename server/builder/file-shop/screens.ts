@@ -60,15 +60,17 @@ export const mountFileShopScreens: Mount = (_app, ctx) => {
       title: 'سابقه خرید',
       start: { sl: data.fixture.sl },
       body: `<ion-refresher slot="fixed" @ionRefresh="reloadPurchaseHistory($event)"><ion-refresher-content></ion-refresher-content></ion-refresher>
+<load-failure v-if="!failedMore" :failure="loadFailure" @retry="retry()"></load-failure>
 <div class="ph-list" data-test="purchase-history">
   <div class="ph-row" v-for="row in purchaseHistory" :key="row.id" data-test="purchase-row">
     <strong dir="auto">{{ row.title }}</strong>
     <div>{{ toman(row.price) }} · {{ row.provider }}</div>
     <a :href="row.downloadurl" target="_blank" rel="noopener">دانلود</a>
   </div>
-  <p class="fs-empty" v-if="!purchaseHistory.length">هنوز خریدی ثبت نشده است.</p>
+  <p class="fs-empty" v-if="!purchaseHistory.length && !loading && !loadFailure">هنوز خریدی ثبت نشده است.</p>
 </div>
-<ion-infinite-scroll v-if="hasMorePurchaseHistory" threshold="1%" @ionInfinite="loadMorePurchaseHistory($event)"><ion-infinite-scroll-content></ion-infinite-scroll-content></ion-infinite-scroll>`,
+<load-failure v-if="failedMore" :failure="loadFailure" @retry="retry()"></load-failure>
+<ion-infinite-scroll v-if="hasMorePurchaseHistory && !loadFailure" threshold="1%" @ionInfinite="loadMorePurchaseHistory($event)"><ion-infinite-scroll-content></ion-infinite-scroll-content></ion-infinite-scroll>`,
     })
   })
 }

@@ -22,6 +22,7 @@ export function listMarkup(): string {
   <ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
     <ion-refresher-content pulling-text="به روزرسانی" refreshing-text="در حال به روزرسانی ..."></ion-refresher-content>
   </ion-refresher>
+  <load-failure v-if="!failedMore" :failure="loadFailure" @retry="retry()"></load-failure>
   <div class="news-list">
     <div v-for="block in rows.blocks" :key="block.key" class="endless-block">
       <a v-for="row in block.rows" :key="String(row.item_id)" class="news-row" role="link" tabindex="0" data-test="news-row" @click="openModal(news.indexOf(row), row.item_id)">
@@ -35,7 +36,8 @@ export function listMarkup(): string {
     </div>
   </div>
   <div v-if="loading && !news.length" class="news-wait" aria-busy="true"><span class="shell-spinner"></span></div>
-  <p v-else-if="!news.length" class="news-empty">خبری در این دسته نیست.</p>
+  <p v-else-if="!news.length && !loadFailure" class="news-empty">خبری در این دسته نیست.</p>
+  <load-failure v-if="failedMore" :failure="loadFailure" @retry="retry()"></load-failure>
   <ion-infinite-scroll v-if="!noMoreItemsAvailable" threshold="5%" @ionInfinite="loadMore($event)">
     <ion-infinite-scroll-content></ion-infinite-scroll-content>
   </ion-infinite-scroll>

@@ -27,6 +27,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
     start: { sl, itemId },
     title,
     body: `${refresher}
+<load-failure v-if="itemInfos && loadFailure && !showOptions" :failure="loadFailure" @retry="retry()"></load-failure>
 <div class="rsv-item" v-if="itemInfos" data-test="item-page">
   <div class="rsv-gallery" v-if="itemInfos.pictures.length">
     <img class="rsv-main-pic" :src="selectedSlide || itemInfos.pictures[0]" alt="" width="600" height="400">
@@ -57,7 +58,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
   </section>
   <div class="rsv-cta"><ion-button expand="block" @click="showOptionsModal()" data-test="open-options">انتخاب زمان و رزرو</ion-button></div>
 </div>
-<div v-else-if="storage" class="rsv-empty" data-test="item-failed"><p>{{ storage }}</p><button type="button" class="rsv-link" @click="getItem(false)">تلاش دوباره</button></div>
+<div v-else-if="loadFailure" data-test="item-failed"><load-failure :failure="loadFailure" @retry="retry()"></load-failure></div>
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>
 
 <teleport to="body">
@@ -71,6 +72,7 @@ export function itemScreen(sl: string, itemId: string, title: string): string {
       <li :class="{ done: optionsStep >= 1 }">زمان</li><li :class="{ done: optionsStep >= 2 }">قوانین</li><li :class="{ done: optionsStep >= 3 }">بازبینی</li><li :class="{ done: optionsStep >= 4 }">ثبت</li>
     </ol>
 
+    <load-failure :failure="loadFailure" @retry="retry()"></load-failure>
     <div v-if="optionsStep === 0" class="rsv-step" data-test="step-day">
       <p class="rsv-hint">{{ itemInfos.item_type === 'period' ? 'روز شروع اردو را انتخاب کنید' : 'روز جلسه را انتخاب کنید' }}</p>
       ${monthGrid('itemCalendar', 'selectDay', 'selectedDay', { prev: 'getCalendar(itemCalendar.previous_month.value)', next: 'getCalendar(itemCalendar.next_month.value)', prevOn: 'itemCalendar.previous_month && itemCalendar.previous_month.enable', nextOn: 'itemCalendar.next_month && itemCalendar.next_month.enable' }, 'calendar')}

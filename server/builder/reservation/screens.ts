@@ -108,6 +108,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       title: 'بلیط رزرو',
       start: { sl, saved_id: String(Number(p.id) || 0), list_link: `#/nav/online/reservation/getListReservedView/${data.fixture.page_id}/${sl}/1` },
       body: `${refresher}
+<load-failure v-if="item && loadFailure" :failure="loadFailure" @retry="retry()"></load-failure>
 <div class="rsv-voucher" v-if="item" data-test="voucher">
   <div class="rsv-notice" v-if="showAlertBox && item.notice" data-test="voucher-notice">
     <p dir="auto">{{ item.notice }}</p><button type="button" aria-label="بستن" @click="hideAlert()">×</button>
@@ -134,7 +135,7 @@ export const mountScreens: Mount = (_app, ctx) => {
     <a class="rsv-link" :href="list_link" data-test="to-list">همه رزروهای من</a>
   </div>
 </div>
-<div v-else-if="storage" class="rsv-empty" data-test="voucher-failed"><p>این رزرو پیدا نشد یا برای حساب دیگری است.</p><a class="rsv-link" :href="list_link">رزروهای من</a></div>
+<div v-else-if="loadFailure" data-test="voucher-failed"><load-failure :failure="loadFailure" @retry="retry()"></load-failure><p class="rsv-empty"><a class="rsv-link" :href="list_link">رزروهای من</a></p></div>
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>`,
     })
   })
@@ -146,6 +147,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       title: 'لیست رزروها',
       start: { sl },
       body: `${refresher}
+<load-failure v-if="itemsList && loadFailure" :failure="loadFailure" @retry="retry()"></load-failure>
 <div class="rsv-list" v-if="itemsList" data-test="booking-list">
   <template v-if="itemsList.success">
     <a class="rsv-row" v-for="r in itemsList.items" :key="r.id" :href="r.link" data-test="booking-row" :data-status="r.status">
@@ -163,7 +165,7 @@ export const mountScreens: Mount = (_app, ctx) => {
   </template>
   <div class="rsv-empty" v-else><p>{{ itemsList.error }}</p><a class="rsv-link" :href="signupHash">ورود به حساب</a></div>
 </div>
-<div v-else-if="storage" class="rsv-empty"><p>{{ storage }}</p><button type="button" class="rsv-link" @click="getReservedList(false)">تلاش دوباره</button></div>
+<load-failure v-else-if="loadFailure" :failure="loadFailure" @retry="retry()"></load-failure>
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>`,
     })
   })
@@ -178,6 +180,7 @@ export const mountScreens: Mount = (_app, ctx) => {
       // the tag goes into the list's address as given: send it ready for a path
       start: { sl, tag_title: encodeURIComponent(tag) },
       body: `${refresher}
+<load-failure v-if="itemsList && loadFailure" :failure="loadFailure" @retry="retry()"></load-failure>
 <div class="rsv-list" v-if="itemsList" data-test="tag-list">
   <a class="rsv-row" v-for="e in itemsList" :key="e.id" :href="e.link" data-test="tag-row">
     <img class="rsv-row-pic" v-if="e.thumbnail.size_150" :src="e.thumbnail.size_150" alt="" width="64" height="64">
@@ -189,7 +192,7 @@ export const mountScreens: Mount = (_app, ctx) => {
   </a>
   <div class="rsv-empty" v-if="!itemsList.length"><p>در این دسته موردی نیست.</p></div>
 </div>
-<div v-else-if="storage" class="rsv-empty"><p>{{ storage }}</p><button type="button" class="rsv-link" @click="getListItems(false)">تلاش دوباره</button></div>
+<load-failure v-else-if="loadFailure" :failure="loadFailure" @retry="retry()"></load-failure>
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>`,
     })
   })

@@ -9,6 +9,7 @@ import { configureCart } from './checkout'
 import { fileCart } from './cart'
 import { PurchaseFlow, priceOf, type Product } from './purchase'
 import { fileShopService } from './service'
+import { describeFailure, loadFailed, replyProblem, successReply, type LoadFailure } from '../runtime/failure'
 
 export interface ListEntry {
   item_id: string | number
@@ -36,8 +37,10 @@ export class FileShopCtrl extends PurchaseFlow {
   infiniteScrollLoading = false
   noMoreItemsAvailable = true
   fileShopVersion = 1
-  /** the first page failed: the empty state says so, with a retry */
-  failed = false
+  /** the last load failed: said so with a retry; the files drawn stay */
+  loadFailure: LoadFailure | null = null
+  /** the failed load was the next page: its message stands at the end of the list */
+  failedMore = false
   content = ''
   modalOpen = false
   viewerImage = ''
@@ -60,39 +63,39 @@ export class FileShopCtrl extends PurchaseFlow {
 
   async load(): Promise<void> {
     this.applyCart()
-    this.storage = this.rt.isOnline() ? '' : this.rt.lang('global.check_your_internet_connection')
     this.loading = true
-    this.failed = false
     const page = await this.fetch(0)
     this.loading = false
-    if (!page) {
-      this.failed = this.products.length === 0
-      return
-    }
+    if (!page) return
     this.list.replace(page.rows, page.sent)
     this.noMoreItemsAvailable = !page.more
   }
 
+  /** One page; undefined after a failure, which `loadFailure` then tells. */
   private async fetch(start: number): Promise<{ rows: ListEntry[]; sent: number; more: boolean } | undefined> {
     try {
       const { data } = await fileShopService(this.rt).getProducts(this.sl, { cat_id: this.cat_id || undefined, start, len: PAGE })
-      if (!isRecord(data) || data.success !== true || !isRecord(data.payload)) {
-        this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('global.server_error'))
-        return undefined
-      }
-      const p = data.payload
-      const rows = rowsOf(p.data)
-      if (!rows) return undefined
+      const p = successReply(data, 'file list').payload
+      const rows = isRecord(p) ? rowsOf(p.data) : undefined
+      if (!isRecord(p) || !rows) throw replyProblem('a file list without its files')
       if (start === 0) this.takeFrame(p)
+      this.loadFailure = null
       return {
         rows: rows.map((r) => ({ item_id: (r.item_id as string | number) ?? '', title: text(r.title), price: r.price, images: pictures(r.images) })),
         sent: countOf(p.data),
         more: p.hasMoreItems === true,
       }
-    } catch {
-      this.rt.checkYourInternet()
+    } catch (e) {
+      this.loadFailure = loadFailed(this.rt, 'file shop', e)
+      this.failedMore = start > 0
       return undefined
     }
+  }
+
+  /** The failed load again: the first page, or the next one. */
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.failedMore ? this.loadMore() : this.load()
   }
 
   private takeFrame(p: Rec): void {
@@ -112,7 +115,6 @@ export class FileShopCtrl extends PurchaseFlow {
       if (page) {
         this.list.replace(page.rows, page.sent)
         this.noMoreItemsAvailable = !page.more
-        this.failed = false
       }
     } finally {
       endRefresh(this)
@@ -144,15 +146,16 @@ export class FileShopCtrl extends PurchaseFlow {
     if (this.modalOpen) return
     try {
       const { data } = await fileShopService(this.rt).getProduct(this.sl, itemId)
-      if (!isRecord(data) || data.success !== true || !isRecord(data.payload)) {
-        return this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('global.server_error'))
-      }
-      const p = data.payload as Product
+      const payload = successReply(data, 'file').payload
+      if (!isRecord(payload)) throw replyProblem('a file reply without the file')
+      const p = payload as Product
       this.product = { ...p, images: pictures(p.images) }
       this.content = typeof p.description === 'string' ? p.description : ''
       this.modalOpen = true
-    } catch {
-      this.rt.checkYourInternet()
+    } catch (e) {
+      // the row stays where it is: tapping it again is the retry
+      this.rt.console.error('file: load failed', e instanceof Error ? e.message : e)
+      this.rt.showError(describeFailure(this.rt, e).text)
     }
     void index
   }

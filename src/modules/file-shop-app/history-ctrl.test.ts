@@ -23,26 +23,31 @@ describe('purchase history', () => {
 
   it.each([
     ['a refusal', { body: { success: false, error: 'ابتدا وارد شوید' } }, 'ابتدا وارد شوید'],
-    ['a reply without payload', { body: { success: true } }, 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.'],
-  ])('%s while loading more: the error shown, the list as it was', async (_n, reply, text) => {
+    ['a reply without payload', { body: { success: true } }, 'پاسخ سرور خوانا نبود.'],
+  ])('%s while loading more: said at the end of the list, which stays; the retry asks for the same page', async (_n, reply, text) => {
     const rt = createTestRuntime({ user: {} })
     rt.respond('GET', PATH, { body: { success: true, payload: { data: rows(1, 10), hasMoreItems: true } } }, { once: true })
     const c = new PurchaseHistoryCtrl(rt)
     await c.init({ sl: 'c2w' })
-    rt.respond('GET', PATH, reply)
+    rt.respond('GET', PATH, reply, { once: true })
     await c.loadMorePurchaseHistory()
     expect(c.purchaseHistory).toHaveLength(10)
     expect(c.hasMorePurchaseHistory).toBe(true)
-    expect(rt.messages.at(-1)).toMatchObject({ tone: 'error', text })
+    expect([c.loadFailure?.text, c.failedMore]).toEqual([text, true])
+    rt.respond('GET', PATH, { body: { success: true, payload: { data: rows(11, 2), hasMoreItems: false } } })
+    await c.retry()
+    expect(rt.requests.at(-1)!.query.get('start')).toBe('10')
+    expect([c.purchaseHistory.length, c.loadFailure]).toEqual([12, null])
   })
 
-  it('a failed request leaves an empty list silently and still ends the refresher', async () => {
+  it('a failed first load says so instead of "no purchases yet", and still ends the refresher', async () => {
     const rt = createTestRuntime({ user: {} })
     rt.respond('GET', PATH, { networkError: true })
     const c = new PurchaseHistoryCtrl(rt)
+    expect(c.loading).toBe(true)
     await c.init({ sl: 'c2w' })
     let done = 0
     await c.reloadPurchaseHistory({ target: { complete: () => done++ } })
-    expect([c.purchaseHistory, done, rt.messages]).toEqual([[], 1, []])
+    expect([c.purchaseHistory, done, c.loading, c.loadFailure?.kind, c.failedMore]).toEqual([[], 1, false, 'network', false])
   })
 })

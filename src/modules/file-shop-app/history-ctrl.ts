@@ -2,6 +2,7 @@
 import { isRecord, type Rec } from '../runtime/records'
 import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
 import type { Runtime } from '../runtime/types'
+import { loadFailed, replyProblem, successReply, type LoadFailure } from '../runtime/failure'
 import { fileShopService } from './service'
 
 export class PurchaseHistoryCtrl {
@@ -9,23 +10,31 @@ export class PurchaseHistoryCtrl {
   purchaseHistory: Rec[] = []
   hasMorePurchaseHistory = false
   refreshDone: (() => void) | undefined = undefined
+  /** true until the first page has come (or failed): "no purchases yet" waits for a reply that says so */
+  loading = true
+  /** the last load failed: said so with a retry, the purchases drawn stay */
+  loadFailure: LoadFailure | null = null
+  /** the failed load was the next page */
+  failedMore = false
   private fetching = false
 
   constructor(public rt: Runtime) {}
 
-  /** One page; undefined after a refusal (already shown), [] after a failed request (nothing shown). */
+  /** One page; undefined after a failure, which `loadFailure` then tells (a refusal in the server's words). */
   private async fetch(start?: number): Promise<Rec[] | undefined> {
     try {
       const { data } = await fileShopService(this.rt).getPurchaseHistory(this.sl, { start })
-      if (isRecord(data) && data.success === true && isRecord(data.payload) && Array.isArray(data.payload.data)) {
-        this.hasMorePurchaseHistory = data.payload.hasMoreItems === true
-        return data.payload.data.filter(isRecord).map((r) => ({ ...r }))
-      }
-      // a refusal, or a reply without its list: the user is told, the list stays as it was
-      this.rt.showError(isRecord(data) && typeof data.error === 'string' && data.error ? data.error : this.rt.lang('global.server_error'))
+      const payload = successReply(data, 'purchase history').payload
+      if (!isRecord(payload) || !Array.isArray(payload.data)) throw replyProblem('a purchase history without its list')
+      this.hasMorePurchaseHistory = payload.hasMoreItems === true
+      this.loadFailure = null
+      return payload.data.filter(isRecord).map((r) => ({ ...r }))
+    } catch (e) {
+      this.loadFailure = loadFailed(this.rt, 'purchase history', e)
+      this.failedMore = start !== undefined
       return undefined
-    } catch {
-      return []
+    } finally {
+      this.loading = false
     }
   }
 
@@ -41,7 +50,7 @@ export class PurchaseHistoryCtrl {
     this.refreshDone = refreshEnder(event)
     const rows = await this.fetch()
     if (rows) this.purchaseHistory = rows
-    // the refresher is ended on every road, a refusal too: a spinner left turning helps nobody
+    // the refresher is ended on every road, a failure too: a spinner left turning helps nobody
     endRefresh(this)
   }
 
@@ -52,5 +61,11 @@ export class PurchaseHistoryCtrl {
     this.fetching = false
     for (const r of rows ?? []) this.purchaseHistory.push(r)
     event?.target?.complete?.()
+  }
+
+  /** The failed load again: the first page, or the next one. */
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.failedMore ? this.loadMorePurchaseHistory() : this.reloadPurchaseHistory()
   }
 }

@@ -95,7 +95,7 @@ describe('paging', () => {
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2])
     expect([c.pageFailed, c.noMoreItemsAvailable, completed]).toEqual([true, false, 1])
     d.rt.respond('GET', LIST, listReply([3, 4], 3), { once: true })
-    await c.retryList()
+    await c.retry()
     expect(last().query.get('page')).toBe('2')
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3, 4])
     expect(c.pageFailed).toBe(false)
@@ -134,16 +134,18 @@ describe('paging', () => {
     expect(shown() - before).toBe(0)
   })
 
-  it('refresh empties the list at once and asks for page 1; the spinners end with the reply', async () => {
+  it('refresh keeps the rows until its reply replaces them, and asks for page 1; the spinners end with the reply', async () => {
     const { d, c, last } = await openList()
     d.rt.respond('GET', LIST, listReply([1, 2], 3))
     await c.getTickets()
     await c.loadMore()
     let completed = 0
     const refresher = { complete: () => void completed++ }
+    d.rt.respond('GET', LIST, listReply([7], 3))
     const pending = c.doRefresh({ target: refresher })
-    expect(c.tickets).toEqual([])
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2])
     await pending
+    expect(c.tickets.map((t) => t.id)).toEqual([7])
     expect(last().query.get('page')).toBe('1')
     expect(c.pagination).toBe(1)
     expect(completed).toBe(1)
@@ -177,12 +179,18 @@ describe('search', () => {
     expect(last().rawQuery).toBe('search=')
   })
 
-  it('a failed search keeps the list', async () => {
-    const { d, c } = await openList()
-    d.rt.respond('GET', LIST, { status: 422, body: { errors: [{ message: 'x' }] } })
+  it('a failed search keeps the list and says so; the retry searches again', async () => {
+    const { d, c, last } = await openList()
+    c.searchData = 'فیزیک'
+    d.rt.respond('GET', LIST, { status: 422, body: { errors: [{ message: 'x' }] } }, { once: true })
     await c.getSearch()
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
     expect(d.rt.popups).toEqual([])
+    expect(c.loadFailure?.kind).toBe('server')
+    d.rt.respond('GET', LIST, { body: { payload: [{ id: 9 }], meta: { last_page: 1 } } }, { once: true })
+    await c.retry()
+    expect(last().query.get('search')).toBe('فیزیک')
+    expect(c.tickets.map((t) => t.id)).toEqual([9])
   })
 })
 
@@ -252,7 +260,7 @@ describe('replies that are incomplete or unusable', () => {
     d.rt.respond('GET', LIST, { body: { payload, meta: { last_page: 1 } } })
     await c.getTickets()
     expect(c.tickets.map((t) => t.id)).toEqual(ids)
-    expect(c.listProblem).toBe('')
+    expect(c.loadFailure).toBeNull()
   })
 
   it('a payload keyed by position and no meta: drawn, and endless loading goes on until an empty page', async () => {
@@ -267,22 +275,23 @@ describe('replies that are incomplete or unusable', () => {
   })
 
   it.each([
-    ['not JSON', { body: '<html>busy</html>' }, 'failed'],
-    ['no payload', { body: { success: true, meta: { last_page: 1 } } }, 'failed'],
-    ['a payload that is a text', { body: { payload: 'none', meta: {} } }, 'failed'],
-    ['status 500', { status: 500, body: {} }, 'failed'],
-    ['no connection (status 0)', { networkError: true }, 'unreachable'],
-  ])('%s: the rows stay; an empty list says why, with a retry', async (_, reply, problem) => {
+    ['not JSON', { body: '<html>busy</html>' }, 'reply'],
+    ['no payload', { body: { success: true, meta: { last_page: 1 } } }, 'reply'],
+    ['a payload that is a text', { body: { payload: 'none', meta: {} } }, 'reply'],
+    ['status 500', { status: 500, body: {} }, 'server'],
+    ['no connection (status 0)', { networkError: true }, 'network'],
+  ])('%s: the rows stay, a refresh too; the list says why, with a retry', async (_, reply, kind) => {
     const { d, c } = await openList()
     d.rt.respond('GET', LIST, reply)
     await c.getTickets()
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
     await c.doRefresh()
-    expect([c.tickets.length, c.listProblem]).toEqual([0, problem])
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
+    expect(c.loadFailure?.kind).toBe(kind)
     d.rt.respond('GET', LIST, listReply([1, 2]))
-    await c.retryList()
+    await c.retry()
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2])
-    expect(c.listProblem).toBe('')
+    expect(c.loadFailure).toBeNull()
   })
 
   it('a helpdesk that cannot be reached on the first load says so; the retry fills the list', async () => {
@@ -291,22 +300,27 @@ describe('replies that are incomplete or unusable', () => {
     const c = d.make()
     c.init({ sl: SL, currentPage: 'index' })
     await d.rt.flush()
-    expect(c.listProblem).toBe('unreachable')
-    await c.retryList()
+    expect(c.loadFailure?.kind).toBe('network')
+    await c.retry()
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
   })
 
-  it('a token request that cannot reach the server: the retry asks for the token again', async () => {
+  it.each([
+    ['cannot reach the server', { networkError: true }, 'network'],
+    ['fails on the server', { status: 500, body: {} }, 'server'],
+    ['answers without a token', { body: { success: true, payload: null } }, 'reply'],
+  ])('a token request that %s: the list says so, never that the box is empty; the retry asks for the token again', async (_, reply, kind) => {
     const d = createDesk()
-    d.rt.respond('POST', TOKEN_PATH, { networkError: true }, { once: true })
+    d.rt.respond('POST', TOKEN_PATH, reply, { once: true })
     const c = d.make()
     c.init({ sl: SL, currentPage: 'index' })
     await d.rt.flush()
-    expect(c.listProblem).toBe('unreachable')
-    await c.retryList()
+    expect(c.loadFailure?.kind).toBe(kind)
+    await c.retry()
     await d.rt.flush()
     expect(d.tokenRequests()).toHaveLength(2)
     expect(c.tickets.map((t) => t.id)).toEqual([1, 2, 3])
+    expect(c.loadFailure).toBeNull()
   })
 
   it('a refused token (a signed-out visitor) is no problem of the service: no message', async () => {
@@ -315,6 +329,6 @@ describe('replies that are incomplete or unusable', () => {
     const c = d.make()
     c.init({ sl: SL, currentPage: 'index' })
     await d.rt.flush()
-    expect(c.listProblem).toBe('')
+    expect(c.loadFailure).toBeNull()
   })
 })

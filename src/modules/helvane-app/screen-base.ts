@@ -6,6 +6,7 @@ import { showSignInAlert } from '../runtime/sign-in-alert'
 import { persianNumber } from '../runtime/filters'
 import type { HelvaneSession } from './session'
 import { toPersianDate } from './dates'
+import { describeFailure, type LoadFailure } from '../runtime/failure'
 
 /** What the controller needs of the page it is drawn on. */
 export interface HelvaneView {
@@ -38,6 +39,12 @@ export class HelvaneScreen {
   /** spinners to end when the reply arrives */
   refresher: Completable | null = null
   infinite: Completable | null = null
+  /** the last load of the screen failed (the token too): said so with a retry; what was drawn stays */
+  loadFailure: LoadFailure | null = null
+  /** the screen's page kind, for a retry that must fetch the token again */
+  pageKind = 'other'
+  /** the load that failed, for `retry` */
+  private failedLoad: (() => unknown) | null = null
 
   constructor(
     public rt: Runtime,
@@ -60,7 +67,7 @@ export class HelvaneScreen {
     this.id = start.id as string | number | undefined
     if (start.isHelvaneConnected !== undefined) this.isHelvaneConnected = String(start.isHelvaneConnected)
     const page = typeof start.currentPage === 'string' ? start.currentPage : 'other'
-    // a failed token request leaves the screen as it is; only the list says that the service is away
+    this.pageKind = page
     void this.getConfig(page, false).catch((e: unknown) => this.tokenFailed(page, e))
   }
 
@@ -75,8 +82,30 @@ export class HelvaneScreen {
   /** The first loads of a page kind; each screen's part adds its own. */
   startPage(_page: string): void {}
 
-  /** A token request that failed; the list uses it to say that the service could not be reached. */
-  tokenFailed(_page: string, _failure: unknown): void {}
+  /** A token request that failed: the screen says so (a signed-out visitor has the sign-in alert instead). */
+  tokenFailed(page: string, failure: unknown): void {
+    if (!this.isSignedIn()) return
+    this.failLoad(failure, () => this.getConfig(page).catch((e: unknown) => this.tokenFailed(page, e)))
+  }
+
+  /** A load failed: `again` repeats it when the user asks. (The console lines are the token retry's.) */
+  failLoad(failure: unknown, again: () => unknown): void {
+    this.loadFailure = describeFailure(this.rt, failure)
+    this.failedLoad = again
+  }
+
+  loadSucceeded(): void {
+    this.loadFailure = null
+    this.failedLoad = null
+  }
+
+  /** The failed load again; the token first when there is none. */
+  retry(): unknown {
+    const again = this.failedLoad
+    this.loadSucceeded()
+    if (!this.session.connected) return this.getConfig(this.pageKind).catch((e: unknown) => this.tokenFailed(this.pageKind, e))
+    return again?.()
+  }
 
   /** Calls a request; on a 401 fetches a fresh token and tries again, at most `maxRetries` times. */
   async runWithTokenRetry<P, R>(requestFunction: (params: P) => Promise<R>, params: P = {} as P, maxRetries = 3, retryCount = 0): Promise<R> {
@@ -146,20 +175,6 @@ export class HelvaneScreen {
   alert(title: string, text: string): void {
     const { rt } = this
     rt.popup({ cssClass: 'loginToAccount', inputs: NO_INPUTS, title: rt.lang(title), template: rt.lang(text), buttons: [{ text: rt.lang('helvane.close'), type: 'button-positive' }] })
-  }
-
-  /** A start load that failed for good: say so and offer to try again. */
-  offerRetry(retry: () => void): void {
-    const { rt } = this
-    rt.popup({
-      cssClass: 'loginToAccount',
-      inputs: NO_INPUTS,
-      template: rt.lang('helvane.load_failed'),
-      buttons: [
-        { text: rt.lang('helvane.retry'), type: 'button-positive', onTap: () => retry() },
-        { text: rt.lang('helvane.close'), type: 'button-assertive' },
-      ],
-    })
   }
 
   endLoading(): void {

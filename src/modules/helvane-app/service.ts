@@ -55,9 +55,12 @@ export interface TokenReply {
 
 import { isRecord } from '../runtime/records'
 import { rowsOf } from '../runtime/endless-list'
+import { ownWords, ReplyError } from '../runtime/failure'
 
-function malformed(url: string, data: unknown): HttpError {
-  return new HttpError(200, data, url, true)
+/** A 2xx reply without what was asked for; one that says why in an `error` text is a refusal in those words. */
+function malformed(url: string, data: unknown): Error {
+  const words = ownWords(data)
+  return words ? new ReplyError(`refused by ${url}`, words) : new HttpError(200, null, url, true)
 }
 
 /** A request to the helpdesk with its two common headers; the bearer token alone authorises it. */
@@ -84,21 +87,21 @@ export async function getUserAccessToken(rt: Runtime, sl: string, requireTokenRe
   const res = await rt.http.request<{ payload?: unknown }>({ method: 'POST', url, json: { sl, requireTokenReset } })
   const p = res.data?.payload
   if (!isRecord(p) || typeof p.baseUrl !== 'string' || !p.baseUrl || typeof p.userAccessToken !== 'string' || !p.userAccessToken) {
-    throw malformed(url, null)
+    throw malformed(url, res.data)
   }
   return { baseUrl: p.baseUrl, userAccessToken: p.userAccessToken }
 }
 
 function asList(path: string, data: unknown): TicketList {
   const rows = isRecord(data) ? rowsOf(data.payload) : undefined
-  if (!isRecord(data) || !rows) throw malformed(path, null)
+  if (!isRecord(data) || !rows) throw malformed(path, data)
   return { payload: rows as TicketRecord[], meta: isRecord(data.meta) ? (data.meta as ListMeta) : null }
 }
 
 /** The payload list of a reply, or a malformed-reply failure when it has none. */
 function listIn<T>(path: string, data: unknown): T[] {
   const rows = isRecord(data) ? rowsOf(data.payload) : undefined
-  if (!rows) throw malformed(path, null)
+  if (!rows) throw malformed(path, data)
   return rows as T[]
 }
 
@@ -137,7 +140,7 @@ export async function getThreadMessages(rt: Runtime, id: string | number): Promi
   const payload = isRecord(data) ? data.payload : undefined
   // the thread is the first element of the list; a reply that gives the thread itself is read as well
   const first = Array.isArray(payload) ? payload.find(isRecord) : isRecord(payload) && !isRecord(payload[0]) ? payload : rowsOf(payload)?.[0]
-  if (!isRecord(first)) throw malformed(path, null)
+  if (!isRecord(first)) throw malformed(path, data)
   return { ...first, ticketMessages: rowsOf(first.ticketMessages) ?? [] } as ThreadRecord
 }
 
@@ -153,9 +156,16 @@ export async function newTicketMessage(rt: Runtime, form: FormData): Promise<Sen
   return (await helpdesk<SendReply>(rt, { path: '/api/ticket-messages/new', method: 'POST', multipart: form })) ?? {}
 }
 
+/** A 2xx reply of a send that is not a success but gives its `errors`, read as an error reply is. */
+export class SendRefused extends Error {
+  constructor(readonly data: SendReply) {
+    super('the helpdesk refused the send')
+  }
+}
+
 /** The `message` texts of an error reply's `errors`, in order; none when the reply has no such list. */
 export function errorMessages(failure: unknown): string[] {
-  const data = failure instanceof HttpError ? failure.data : undefined
+  const data = failure instanceof HttpError || failure instanceof SendRefused ? failure.data : undefined
   const errors = isRecord(data) ? data.errors : undefined
   if (!Array.isArray(errors)) return []
   return errors.filter((e) => isRecord(e) && typeof e.message === 'string').map((e) => (e as { message: string }).message)

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeReply, RecordedRequest } from '../runtime/testing'
 import { createDesk, SL } from './testkit'
+import { FAULTS, PAST_DEADLINE_MS, faultReply } from '../runtime/faults'
+import { FAILURE_TEXT } from '../runtime/failure'
 
 const THREAD = '/api/ticket-threads/3/messages'
 const NEW_TICKET = '/api/ticket-threads/new'
@@ -96,7 +98,7 @@ describe('thread', () => {
     expect(c.ticketMessages?.map((m) => m.message)).toEqual(messages)
   })
 
-  it('a thread that cannot be loaded on start offers a retry, which loads it', async () => {
+  it('a thread that cannot be loaded on start says why on the screen; the retry loads it', async () => {
     const d = createDesk()
     d.rt.respond('GET', THREAD, thread(['x']))
     d.rt.respond('GET', THREAD, { status: 500, body: {} }, { once: true })
@@ -104,12 +106,19 @@ describe('thread', () => {
     c.init({ sl: SL, id: '3', currentPage: 'single' })
     await d.rt.flush()
     expect(c.ticketMessages).toBeNull()
-    const p = d.rt.lastPopup!
-    expect(p.template).toBe(d.rt.lang('helvane.load_failed'))
-    expect(p.buttons.map((b) => b.text)).toEqual([d.rt.lang('helvane.retry'), d.rt.lang('helvane.close')])
-    p.tap(d.rt.lang('helvane.retry'))
+    expect(c.loadFailure).toEqual({ kind: 'server', text: d.rt.lang('global.server_failed') })
+    expect(d.rt.popups).toEqual([])
+    await c.retry()
     await d.rt.flush()
-    expect(c.ticketMessages).toHaveLength(1)
+    expect([c.ticketMessages?.length, c.loadFailure]).toEqual([1, null])
+  })
+
+  it('a reload after a reply that fails keeps the thread shown and says so', async () => {
+    const { d, c } = await openThread()
+    d.rt.respond('GET', THREAD, { body: { payload: [] } }, { once: true })
+    await c.getSingleTicket()
+    expect(c.ticketMessages).toHaveLength(2)
+    expect(c.loadFailure?.kind).toBe('reply')
   })
 
   it('a thread refused with 401 on start is renewed once and then shown', async () => {
@@ -240,19 +249,29 @@ describe('sending', () => {
     expect(c.newMessage).toBe('x')
   })
 
-  it.each([
-    ['a reply whose success is false', { body: { success: false } }],
-    ['an error reply without errors', { status: 500, body: { message: 'oops' } }],
-    ['no network', { networkError: true }],
-  ])('%s: nothing happens, the form keeps its content', async (_, reply) => {
-    const { d, c } = await openForm()
-    d.rt.respond('POST', NEW_TICKET, reply)
-    Object.assign(c, { newTitle: 'a', newMessage: 'b', selectedDepartmant: 2 })
-    const before = d.rt.popups.length
-    await c.validateSend()
-    expect(d.rt.popups.length).toBe(before)
-    expect(d.rt.navigations).toEqual([])
-    expect([c.newTitle, c.newMessage]).toEqual(['a', 'b'])
+  // every send that fails says so in Persian, and keeps what was typed for the next try
+  describe.each([
+    ['a new ticket', {}, NEW_TICKET],
+    ['a reply', { reply: true, threadId: 3 }, REPLY],
+  ] as const)('%s that fails', (_, record, path) => {
+    // a send answered `success: true` has succeeded, payload or not
+    it.each(FAULTS.filter((f) => f.name !== 'no payload'))('$name: a Persian message of its kind, the form as it was', async (fault) => {
+      const { d, c } = await openForm()
+      d.rt.respond('POST', path, { body: { success: true } })
+      d.rt.respond('POST', path, faultReply(fault, { body: { success: true } }), { once: true })
+      Object.assign(c, { newTitle: 'تغییر ساعت کلاس', newMessage: 'لطفا کلاس را به عصر منتقل کنید', selectedDepartmant: 2 })
+      const before = d.rt.popups.length
+      void c.validateSend(record)
+      await vi.advanceTimersByTimeAsync(PAST_DEADLINE_MS)
+      const shown = d.rt.popups.slice(before).map((p) => p.template ?? '')
+      const why = fault.ownWords ?? d.rt.lang(FAILURE_TEXT[fault.kind])
+      expect(shown).toEqual([`${d.rt.lang('global.send_failed')} ${why}`])
+      expect(d.rt.navigations).toEqual([])
+      expect([c.newTitle, c.newMessage, c.sending]).toEqual(['تغییر ساعت کلاس', 'لطفا کلاس را به عصر منتقل کنید', false])
+      // the same form sends again
+      await c.validateSend(record)
+      expect(d.rt.requests.filter((r) => r.path === path)).toHaveLength(2)
+    })
   })
 
   it.each([

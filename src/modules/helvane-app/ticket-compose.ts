@@ -1,13 +1,20 @@
 // Composing: checking and sending a new ticket or a reply (one request at a time), the three popups,
 // and copying a message's text.
 import * as service from './service'
-import { NO_INPUTS, statusOf, type Ctor, type HelvaneScreen } from './screen-base'
+import { NO_INPUTS, type Ctor, type HelvaneScreen } from './screen-base'
+import { describeFailure, ownWords, ReplyError } from '../runtime/failure'
 import type { FilterValue } from './ticket-list'
 
 export interface SendRecord {
   reply?: boolean
   threadId?: string | number
   broadcast?: boolean
+}
+
+/** A 2xx reply that is not a success, as a failure; its `errors` are the helpdesk's messages, as on an error status. */
+function refusal(reply: service.SendReply): unknown {
+  if (Array.isArray(reply.errors)) return new service.SendRefused(reply)
+  return new ReplyError('the helpdesk did not accept the send', ownWords(reply))
 }
 
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
@@ -43,7 +50,7 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       this.sending = true
       try {
         const reply = await service.newTicket(this.rt, form)
-        if (reply.success !== true) return
+        if (reply.success !== true) return this.showSendErrors(refusal(reply))
         this.sendTicketSuccessAlert()
         // the sent form takes no back step: Back must not bring it back filled in, ready to file it twice
         this.rt.go(`#/nav/widget/helvane/getIndex/${this.sl}/1`, { replace: true })
@@ -64,7 +71,7 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       this.sending = true
       try {
         const reply = await service.newTicketMessage(this.rt, form)
-        if (reply.success !== true) return
+        if (reply.success !== true) return this.showSendErrors(refusal(reply))
         this.sendTicketSuccessAlert()
         void this.getSingleTicket()
         this.newMessage = ''
@@ -76,10 +83,18 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       }
     }
 
+    /**
+     * A send that failed: the helpdesk's own messages when it gave them, else why in the student's words.
+     * Nothing typed is emptied, so sending again is the retry.
+     */
     showSendErrors(e: unknown): void {
       const messages = service.errorMessages(e)
-      if (!messages.length) this.rt.console.error('sending to the helpdesk failed:', statusOf(e) ?? e)
-      for (const m of messages) this.serverAlert(m)
+      if (messages.length) {
+        for (const m of messages) this.serverAlert(m)
+        return
+      }
+      this.rt.console.error('sending to the helpdesk failed:', e instanceof Error ? e.message : e)
+      this.serverAlert(`${this.rt.lang('global.send_failed')} ${describeFailure(this.rt, e).text}`)
     }
 
     async copyToClipboard(html: unknown): Promise<void> {

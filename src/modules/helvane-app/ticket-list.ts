@@ -5,8 +5,7 @@ import { latinDigits } from '../runtime/filters'
 import * as service from './service'
 import type { ListMeta, StatusRecord, TicketRecord } from './service'
 import { dayFilterBounds } from './dates'
-import { ignore, statusOf, type Completable, type Ctor, type HelvaneScreen } from './screen-base'
-import { HttpError } from '../runtime/types'
+import { ignore, type Completable, type Ctor, type HelvaneScreen } from './screen-base'
 
 export type FilterValue = string | number
 export interface SearchFilters {
@@ -20,10 +19,6 @@ export interface SearchFilters {
 /** The helpdesk takes one space as "no filter"; an empty text is a filter by the empty text. */
 export const UNSET = ' '
 export const unsetFilters = (): SearchFilters => ({ title: UNSET, id: UNSET, status: UNSET, startDate: UNSET, endDate: UNSET })
-
-/** Why the list has nothing to show: '' (nothing wrong), the service could not be reached, or it failed. */
-export type ListProblem = '' | 'unreachable' | 'failed'
-const problemOf = (e: unknown): ListProblem => (statusOf(e) === 0 ? 'unreachable' : 'failed')
 
 // a ticket without an id cannot be opened, nor told apart from another: it is left out
 const ticketKey = (t: TicketRecord) => (typeof t.id === 'number' || (typeof t.id === 'string' && t.id !== '') ? t.id : undefined)
@@ -43,9 +38,7 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
     statuses: StatusRecord[] = []
     searchData = ''
     sort: 'desc' | 'asc' = 'desc'
-    /** why the empty list shows a message with a retry instead of the empty box */
-    listProblem: ListProblem = ''
-    /** the last page asked for by load more failed: the rows stay, and the user may ask again */
+    /** the last page asked for by load more failed: the rows stay, its message stands at the end */
     pageFailed = false
     /** the last day picked, in ms; only decides where the picker opens */
     pickedDay: number | null = null
@@ -56,13 +49,6 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
       if (page !== 'index') return super.startPage(page)
       void this.runWithTokenRetry(this.fetchTickets, false).catch(ignore)
       void this.runWithTokenRetry(this.fetchStatuses, false).catch(ignore)
-    }
-
-    override tokenFailed(page: string, failure: unknown): void {
-      // a signed-out visitor's refused token is not a problem of the service
-      const unusable = statusOf(failure) === 0 || (failure instanceof HttpError && failure.malformed)
-      if (page === 'index' && unusable) this.listProblem = problemOf(failure)
-      else super.tokenFailed(page, failure)
     }
 
     /** The list request; rejects on failure so that the start's retry can see a 401. */
@@ -98,15 +84,17 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
         const last = Number(list.meta?.last_page)
         // at or past the last page; without a last page, an empty page is the end
         this.noMoreItemsAvailable = Number.isFinite(last) ? page >= last : list.payload.length === 0
-        this.listProblem = ''
+        this.loadSucceeded()
         this.pageFailed = false
       } catch (e) {
         if (loadMore) {
           // the next load more asks for this page again instead of skipping it
           this.pagination = page - 1
           this.pageFailed = true
+          this.failLoad(e, () => this.loadMore())
         } else {
-          this.listProblem = problemOf(e)
+          this.pageFailed = false
+          this.failLoad(e, () => this.getTickets(false))
         }
         throw e
       } finally {
@@ -127,15 +115,7 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
 
     doRefresh(event?: { target?: unknown }): Promise<void> {
       if (event?.target) this.refresher = event.target as Completable
-      this.ticketRows.clear()
-      return this.getTickets(false)
-    }
-
-    /** The retry of the list's message: the token again when there is none, else the failed page. */
-    retryList(): Promise<void> | void {
-      this.listProblem = ''
-      if (!this.session.connected) return this.getConfig('index').catch((e: unknown) => this.tokenFailed('index', e))
-      if (this.pageFailed && this.tickets.length) return this.loadMore()
+      // the rows stay drawn until the reply replaces them: a failed refresh keeps them
       return this.getTickets(false)
     }
 
@@ -144,8 +124,11 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
         const list = await service.searchTickets(this.rt, this.searchData ?? '')
         this.ticketRows.replace(list.payload)
         this.ticketsData = list.meta
-      } catch {
+        this.loadSucceeded()
+      } catch (e) {
         // the list stays as it was
+        this.pageFailed = false
+        this.failLoad(e, () => this.getSearch())
       }
     }
 

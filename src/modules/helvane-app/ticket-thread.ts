@@ -3,7 +3,7 @@
 import * as service from './service'
 import type { DepartmentRecord, ThreadRecord, TicketMessage } from './service'
 import { htmlRecords } from '../runtime/safe-html'
-import { ignore, type Ctor, type HelvaneScreen } from './screen-base'
+import { type Ctor, type HelvaneScreen } from './screen-base'
 
 const SCROLL_DELAY_MS = 200
 const FORM_ID = 'send-ticket-form'
@@ -33,7 +33,10 @@ export function withThread<B extends Ctor<HelvaneScreen>>(Base: B) {
 
     /** A start load through the token retry; when it fails for good, the user may ask again. */
     firstLoad(request: () => Promise<void>): void {
-      void this.runWithTokenRetry(request, false).catch(() => this.offerRetry(() => this.firstLoad(request)))
+      void this.runWithTokenRetry(request, false).then(
+        () => this.loadSucceeded(),
+        (e: unknown) => this.failLoad(e, () => this.firstLoad(request)),
+      )
     }
 
     async fetchSingleTicket(): Promise<void> {
@@ -45,8 +48,12 @@ export function withThread<B extends Ctor<HelvaneScreen>>(Base: B) {
       this.scrollToElement()
     }
 
+    /** The thread again (after a reply); a failure keeps the thread shown and says so. */
     getSingleTicket(): Promise<void> {
-      return this.fetchSingleTicket().catch(ignore)
+      return this.fetchSingleTicket().then(
+        () => this.loadSucceeded(),
+        (e: unknown) => this.failLoad(e, () => this.getSingleTicket()),
+      )
     }
 
     scrollToElement(): void {
@@ -71,7 +78,10 @@ export function withThread<B extends Ctor<HelvaneScreen>>(Base: B) {
     }
 
     getDepartmants(): Promise<void> {
-      return this.fetchDepartmants().catch(ignore)
+      return this.fetchDepartmants().then(
+        () => this.loadSucceeded(),
+        (e: unknown) => this.failLoad(e, () => this.getDepartmants()),
+      )
     }
   }
 }

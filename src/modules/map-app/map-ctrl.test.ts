@@ -59,12 +59,13 @@ describe('loading the markers', () => {
   })
 
   it.each([
-    ['a server error', { status: 500, markers: {} }],
-    ['a reply without markers', { markers: { payload: [] } }],
-    ['a reply that is not JSON', { markers: '<html>' }],
-  ])('%s: the internet notice, the map stays empty', async (_n, o) => {
+    ['a server error', { status: 500, markers: {} }, 'server'],
+    ['a reply without markers', { markers: { payload: [] } }, 'reply'],
+    ['a reply that is not JSON', { markers: '<html>' }, 'reply'],
+  ])('%s: said over the map, which stays without markers; no "check your internet"', async (_n, o, kind) => {
     const { rt, ctrl, fits } = await loaded(o)
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(rt.toasts).toEqual([])
+    expect(ctrl.loadFailure?.kind).toBe(kind)
     expect(ctrl.map!.markers).toEqual([])
     expect(fits).toEqual([])
   })

@@ -3,6 +3,7 @@
 import type { Runtime } from '../runtime/types'
 import { builderAddress } from '../runtime/addresses'
 import { isRecord, text } from '../runtime/records'
+import { loadFailed, replyProblem, type LoadFailure } from '../runtime/failure'
 import { getMapView, type MapView } from './map-views'
 import { popupMarkup, real } from './popup'
 import { DIRECTIONS_BASE, TILE_TEMPLATE } from './settings'
@@ -48,6 +49,8 @@ export class MapCtrl {
   geoLink = false
   map: MapRecord | null = null
   isFavoriteLocation: Record<string, unknown> | false = false
+  /** the places could not be loaded: said so over the map, with a retry */
+  loadFailure: LoadFailure | null = null
   private findMeTimer: ReturnType<Runtime['timers']['setTimeout']> | undefined
 
   constructor(
@@ -87,14 +90,15 @@ export class MapCtrl {
     let places: unknown[]
     try {
       const res = await rt.http.get<unknown>(`/api/v1/widget/get/map/getMarkers?sl=${this.sl}`)
-      if (!isRecord(res.data) || !Array.isArray(res.data.markers)) throw new Error('no markers in the reply')
+      if (!isRecord(res.data) || !Array.isArray(res.data.markers)) throw replyProblem('no markers in the reply', res.data)
       places = res.data.markers
-    } catch {
-      rt.checkYourInternet()
+    } catch (e) {
+      if (map && map === this.map) this.loadFailure = loadFailed(rt, 'map', e)
       return
     }
     // a reply for a page token that has since changed belongs to a map record that is gone
     if (!map || map !== this.map) return
+    this.loadFailure = null
     const active = rt.state.isFavoriteActive
     this.isFavoriteLocation = isRecord(active) ? active : false
     if (places.length === 0) return
@@ -126,6 +130,12 @@ export class MapCtrl {
     }
     const points = map.markers.map((m) => ({ lat: m.lat, lng: m.lng }))
     if (points.length) (await this.views(this.viewId)).fitBounds(points, 50)
+  }
+
+  /** The places again, on the map as it stands (the user's position stays). */
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.addMarkers()
   }
 
   /** the view reports that it has loaded: its size is right only once the page has settled */

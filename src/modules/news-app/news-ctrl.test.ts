@@ -90,17 +90,22 @@ describe('NewsCtrl batches', () => {
     expect(rt.requests[3].query.get('start_items')).toBe('0')
   })
 
-  it('treats a reply without payload as a failed request and stops endless loading', async () => {
+  it('treats a reply without payload as a failed request and stops endless loading until the retry', async () => {
     const { rt, ctrl } = setup()
-    rt.respond('GET', PATH, { body: { success: true, error: '' } })
+    rt.respond('GET', PATH, { body: { success: true, error: '' } }, { once: true })
     await ctrl.getCategoryItems()
     vi.advanceTimersByTime(1000)
-    expect(rt.toasts).toEqual([TOAST])
+    expect(rt.toasts).toEqual([])
+    expect(ctrl.loadFailure?.kind).toBe('reply')
     expect(ctrl.news).toHaveLength(0)
     expect(ctrl.noMoreItemsAvailable).toBe(true)
+    replyWith(rt, { items: items(1, 10) })
+    await ctrl.retry()
+    vi.advanceTimersByTime(500)
+    expect([ctrl.news.length, ctrl.loadFailure, ctrl.noMoreItemsAvailable]).toEqual([10, null, false])
   })
 
-  it('offline: the toast, no request, the pull ended, and a refresh leaves the list empty', async () => {
+  it('offline: no request, the pull ended, and a refresh keeps the list it had, saying why', async () => {
     const { rt, ctrl } = setup()
     replyWith(rt, { items: items(1, 4) })
     await ctrl.getCategoryItems()
@@ -109,9 +114,15 @@ describe('NewsCtrl batches', () => {
     await ctrl.doRefresh({ target: refresher })
     expect(refresher.complete).toHaveBeenCalledTimes(1)
     expect(rt.requests).toHaveLength(1)
-    expect(rt.toasts).toEqual([TOAST])
-    expect(ctrl.news).toHaveLength(0)
+    expect(ctrl.loadFailure).toEqual({ kind: 'network', text: TOAST })
+    expect([ctrl.news.length, ctrl.failedMore]).toEqual([4, false])
     expect(ctrl.noMoreItemsAvailable).toBe(true)
+    // back online, the retry is the refresh: the list starts again from the first item
+    rt.fake.online = true
+    replyWith(rt, { items: items(20, 2) })
+    await ctrl.retry()
+    expect(rt.requests.at(-1)!.query.get('start_items')).toBe('0')
+    expect(ctrl.news.map((n) => n.item_id)).toEqual([20, 21])
   })
 
   it('drops the reply of a request that a refresh overtook', async () => {

@@ -6,6 +6,7 @@ import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
 import type { Category, Runtime, TimerHandle } from '../runtime/types'
 import { persianDateTime } from '../runtime/dates'
 import { safeImageSrc } from '../runtime/links'
+import { loadFailed, offlineFailure, replyProblem, type LoadFailure } from '../runtime/failure'
 import { BATCH, getCommentsData, getItems } from './service'
 import { htmlField, htmlRecords } from '../runtime/safe-html'
 
@@ -65,6 +66,12 @@ export class NewsCtrl {
   newsVersion = 2.0
   refreshDone: (() => void) | undefined = undefined
   infinite: Completable | undefined = undefined
+  /** the last load failed: the screen says why, keeps its rows and offers `retry` */
+  loadFailure: LoadFailure | null = null
+  /** the failed load was the next batch: its message stands at the end of the list, not above it */
+  failedMore = false
+  /** a refresh under way: its reply replaces the rows, which stay drawn until then */
+  private refreshing = false
   /** the token the rows were loaded with: another page's token starts the list over */
   private loadedSl = ''
   /** moves on with every refresh, so a reply of a request made before it is dropped */
@@ -98,22 +105,28 @@ export class NewsCtrl {
     if (!this.rt.isOnline()) {
       // a pull or a load more refused offline is ended too: its spinner would otherwise stay up
       this.endIndicators()
-      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+      // a refresh refused offline stays owed: the retry is the refresh
+      this.failedMore = !this.refreshing && this.news.length > 0
+      this.loadFailure = offlineFailure(this.rt)
       return
     }
     this.loading = true
     const generation = this.generation
+    const fresh = this.refreshing || this.rows.received === 0
     try {
       // pull to refresh and load more show their own spinners
       // after what the server sent, not what is shown: a batch of rows shown already still moves it on
-      const res = await getItems(this.rt, this.sl, this.rows.received, this.cat_id, !!this.refreshDone || !!this.infinite)
+      const res = await getItems(this.rt, this.sl, fresh ? 0 : this.rows.received, this.cat_id, !!this.refreshDone || !!this.infinite)
       if (generation !== this.generation) return
       const payload = isRecord(res.data) ? res.data.payload : undefined
       const items = isRecord(payload) ? rowsOf(payload.items) : undefined
-      if (!isRecord(payload) || !items) throw new Error('news reply without items')
-      if (this.news.length === 0) this.firstBatch(payload)
+      if (!isRecord(payload) || !items) throw replyProblem('news reply without items', res.data)
+      if (fresh) this.firstBatch(payload)
       const sent = countOf(payload.items)
-      this.rows.append(items as NewsItem[], sent)
+      if (fresh) this.rows.replace(items as NewsItem[], sent)
+      else this.rows.append(items as NewsItem[], sent)
+      this.refreshing = false
+      this.loadFailure = null
       this.endIndicators()
       this.loading = false
       this.enableTimer = this.rt.timers.setTimeout(() => {
@@ -121,11 +134,18 @@ export class NewsCtrl {
       }, 500)
     } catch (e) {
       if (generation !== this.generation) return
-      this.rt.console.error('news', e)
+      // the rows drawn stay; a failed refresh is asked for again by `retry`
+      this.loadFailure = loadFailed(this.rt, 'news', e)
+      this.failedMore = !fresh
       this.endIndicators()
-      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
       this.loading = false
     }
+  }
+
+  /** The failed load again: the first batch, a refresh or the next batch, as it was. */
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.getCategoryItems()
   }
 
   /** Categories, slider, breadcrumbs, slider options and the landing text come with a first batch. */
@@ -158,7 +178,7 @@ export class NewsCtrl {
     if (done) this.refreshDone = done
     this.generation++
     this.infinite = undefined
-    this.rows.clear()
+    this.refreshing = true
     return this.getCategoryItems()
   }
 

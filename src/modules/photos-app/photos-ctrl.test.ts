@@ -94,15 +94,18 @@ describe('PhotosCtrl list', () => {
     ])
   })
 
-  it('a failure shows the two-line connection message and asks to check the connection', async () => {
+  it('a failure is told with a retry, not as an empty gallery; the retry asks the server, not the cache', async () => {
     const rt = createTestRuntime()
-    rt.respond('GET', PATH, { networkError: true })
+    rt.respond('GET', PATH, { body: { images: [{ thumb: 't', image: 'i', caption: '' }], class: 'col', content: 'متن' } })
+    rt.respond('GET', PATH, { body: { images: 'none' } }, { once: true })
     const ctrl = new PhotosCtrl(rt)
     ctrl.sl = SL
     await ctrl.getImages()
-    expect(ctrl.content).toBe(`${rt.lang('global.connection_error')}<br>${rt.lang('global.check_your_internet_connection')}`)
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
-    expect(ctrl.images).toBeUndefined()
+    expect([ctrl.loadFailure?.kind, ctrl.content, ctrl.images, ctrl.loading]).toEqual(['reply', '', undefined, false])
+    expect(rt.toasts).toEqual([])
+    await ctrl.retry()
+    expect([ctrl.loadFailure, ctrl.images?.length, ctrl.content]).toEqual([null, 1, 'متن'])
+    expect(rt.requests).toHaveLength(2)
   })
 })
 

@@ -4,6 +4,7 @@ import { isRecord, text, type Rec } from '../runtime/records'
 import { builderAddress } from '../runtime/addresses'
 import { htmlField } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
+import { loadFailed, replyProblem, type LoadFailure } from '../runtime/failure'
 
 export interface ImageRecord {
   thumb: string
@@ -43,6 +44,8 @@ export class PhotosCtrl {
   modal: ViewerHandle | undefined = undefined
   updated = false
   inZoom: boolean | undefined = undefined
+  /** the gallery could not be loaded: said so with a retry, never as an empty gallery */
+  loadFailure: LoadFailure | null = null
   /** the address of the picture element with this id; the screen gives it, the controller never reads the page */
   pictureSource: (elementId: string) => string | null | undefined = () => undefined
 
@@ -55,14 +58,16 @@ export class PhotosCtrl {
     return [['sl', () => void this.getImages()]]
   }
 
-  async getImages(): Promise<void> {
+  async getImages(again = false): Promise<void> {
     if (!this.sl) return
     this.loading = true
     try {
-      // the list is fetched once per run: later visits are answered from the response cache
-      const res = await this.rt.http.get<unknown>(`/api/v1/widget/route/photos/getImages/${this.sl}`, { noLoading: true, cache: true })
-      const reply = isRecord(res.data) ? res.data : {}
-      const list = Array.isArray(reply.images) ? reply.images : []
+      // the list is fetched once per run: later visits are answered from the response cache (a retry
+      // asks the server, since what failed may have been a reply that came)
+      const res = await this.rt.http.get<unknown>(`/api/v1/widget/route/photos/getImages/${this.sl}`, { noLoading: true, cache: !again })
+      const reply = res.data
+      if (!isRecord(reply) || !Array.isArray(reply.images)) throw replyProblem('a gallery reply without its pictures', reply)
+      const list = reply.images
       if (isRecord(list[0]) && 'image' in list[0]) {
         this.images = list.map((r) => ({ thumb: builderAddress(this.rt, text(isRecord(r) ? r.thumb : '')), image: '', caption: text(isRecord(r) ? r.caption : '') }))
         this.allimages = list.map((r) => (isRecord(r) ? r : {}))
@@ -70,13 +75,17 @@ export class PhotosCtrl {
         this.share = reply.share === true
         this.content = text(reply.content)
       }
+      this.loadFailure = null
       this.loading = false
     } catch (e) {
-      this.rt.console.error('photos', e)
+      this.loadFailure = loadFailed(this.rt, 'photos', e)
       this.loading = false
-      this.content = `${this.rt.lang('global.connection_error')}<br>${this.rt.lang('global.check_your_internet_connection')}`
-      this.rt.checkYourInternet()
     }
+  }
+
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.getImages(true)
   }
 
   /** A position of the looping slider as a picture index (the loop's copies wrap around). */

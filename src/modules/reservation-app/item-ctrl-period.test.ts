@@ -76,6 +76,7 @@ describe('the end-day calendar', () => {
     await c.getSecondCalendarNext('1404-08')
     expect(availability(c.secondItemCalendar)).toBe(shown)
     expect(c.selectedStartDay).toMatchObject({ date: 'd5' })
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(rt.toasts).toEqual([])
+    expect(c.loadFailure?.kind).toBe('reply')
   })
 })

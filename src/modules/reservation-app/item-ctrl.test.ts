@@ -16,10 +16,10 @@ describe('loading the item', () => {
   })
 
   it.each([
-    ['a network failure', { networkError: true }],
-    ['a reply that is not JSON', { body: '<html>oops</html>' }],
-    ['an item whose calendar has no days', { body: { id: 12, item_type: 'shift', calendar: { first_reservable: { value: 'x' } } } }],
-  ])('after %s it tells the user and keeps what was shown', async (_name, reply) => {
+    ['a network failure', { networkError: true }, 'network'],
+    ['a reply that is not JSON', { body: '<html>oops</html>' }, 'reply'],
+    ['an item whose calendar has no days', { body: { id: 12, item_type: 'shift', calendar: { first_reservable: { value: 'x' } } } }, 'reply'],
+  ])('after %s it tells the user why and keeps what was shown', async (_name, reply, kind) => {
     const { rt, c } = await loaded({ item_type: 'shift' })
     const before = c.itemInfos
     const done = vi.fn()
@@ -27,17 +27,20 @@ describe('loading the item', () => {
     c.doRefresh({ target: { complete: done } })
     await rt.flush()
     expect(c.itemInfos).toBe(before)
-    expect(c.storage).toBe(rt.lang('music.fail_connect_server'))
-    expect(rt.toasts).toContain(rt.lang('global.check_your_internet_connection'))
+    expect(c.loadFailure?.kind).toBe(kind)
+    expect(c.storage).toBe(c.loadFailure?.text)
     expect(done).toHaveBeenCalledOnce()
   })
 
-  it('offline it sends nothing', async () => {
+  it('offline it sends nothing and says so; the retry loads once the phone is back online', async () => {
     const { rt, c } = setup({})
     rt.fake.online = false
     await c.getItem(false)
     expect(rt.requests).toHaveLength(0)
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(c.loadFailure).toEqual({ kind: 'network', text: rt.lang('global.check_your_internet_connection') })
+    rt.fake.online = true
+    await c.retry()
+    expect([c.loadFailure, c.storage, (c.itemInfos as { id: number }).id]).toEqual([null, undefined, 12])
   })
 
   it.each([
@@ -182,7 +185,12 @@ describe('months of the first calendar', () => {
     rt.respond('GET', `/api/v1/widget/route/reservation/getCalendar/${SL}`, { body: { success: true } })
     await c.getCalendar('1404-08')
     expect(availability(c.itemCalendar)).toBe('ooooo')
-    expect(c.storage).toBe(rt.lang('music.fail_connect_server'))
+    expect(c.loadFailure?.kind).toBe('reply')
+    // the retry asks for the same month again
+    rt.respond('GET', `/api/v1/widget/route/reservation/getCalendar/${SL}`, { body: { calendar: month('ox') } })
+    await c.retry()
+    expect(rt.requests.at(-1)!.query.get('req_month')).toBe('1404-08')
+    expect([availability(c.itemCalendar), c.loadFailure]).toEqual(['ox', null])
   })
 })
 

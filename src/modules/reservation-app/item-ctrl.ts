@@ -2,6 +2,7 @@
 // (day and shift, occurrence, or start and end day) to the checkout.
 import type { Runtime } from '../runtime/types'
 import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
+import { loadFailed, offlineFailure, replyProblem, type LoadFailure } from '../runtime/failure'
 import { text } from '../runtime/records'
 import { showSignInAlert } from '../runtime/sign-in-alert'
 import * as api from './service'
@@ -36,6 +37,10 @@ export class ItemCtrl {
   deviceIsIos: boolean | undefined = undefined
   loading: boolean | undefined = undefined
   storage: string | undefined = undefined
+  /** the last load (the item or a month) failed: said so with a retry; the item and calendar shown stay */
+  loadFailure: LoadFailure | null = null
+  /** the load that failed, for `retry` */
+  private failedLoad: (() => Promise<void>) | undefined = undefined
   /** true while the booking request is under way: a second tap books nothing more */
   booking = false
   /** ends the pull-to-refresh in progress, if any */
@@ -68,10 +73,25 @@ export class ItemCtrl {
     endRefresh(this)
   }
 
-  private loadFailed(): void {
+  private loadFailed(e: unknown, again: () => Promise<void>): void {
     this.endRefresh()
-    this.storage = this.rt.lang('music.fail_connect_server')
-    this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+    this.failedLoad = again
+    this.loadFailure = e === undefined ? offlineFailure(this.rt) : loadFailed(this.rt, 'reservation item', e)
+    this.storage = this.loadFailure.text
+    this.loading = false
+  }
+
+  private loaded(): void {
+    this.loadFailure = null
+    this.storage = undefined
+    this.failedLoad = undefined
+  }
+
+  /** The load that failed, again. */
+  retry(): Promise<void> {
+    const again = this.failedLoad ?? (() => this.getItem(false))
+    this.loadFailure = null
+    return again()
   }
 
   // ---- the sheet and its steps ----------------------------------------------------------------
@@ -193,10 +213,11 @@ export class ItemCtrl {
     try {
       const { data } = await api.getCalendar(this.rt, this.sl, this.itemId, this.firstReservable(), month)
       const calendar = cleanCalendar(data.calendar)
-      if (!calendar) throw new Error('month without days')
+      if (!calendar) throw replyProblem('month without days', data)
       this.itemCalendar = calendar
-    } catch {
-      this.loadFailed()
+      this.loaded()
+    } catch (e) {
+      this.loadFailed(e, () => this.getCalendar(month))
     }
   }
 
@@ -204,7 +225,7 @@ export class ItemCtrl {
     try {
       const { data } = await api.getCalendar(this.rt, this.sl, this.itemId, this.firstReservable(), month)
       const next = cleanCalendar(data.calendar)
-      if (!next) throw new Error('month without days')
+      if (!next) throw replyProblem('month without days', data)
       const keep = this.remainingDays ?? 0
       next.days.forEach((d, i) => {
         if (i >= keep) d.available = false
@@ -213,8 +234,9 @@ export class ItemCtrl {
       const shown = copy(next)
       shown.previous_month = { ...(isRecord(shown.previous_month) ? shown.previous_month : {}), enable: true }
       this.secondItemCalendar = shown
-    } catch {
-      this.loadFailed()
+      this.loaded()
+    } catch (e) {
+      this.loadFailed(e, () => this.getSecondCalendarNext(month))
     }
   }
 
@@ -283,20 +305,20 @@ export class ItemCtrl {
 
   async getItem(refresh?: boolean): Promise<void> {
     if (!this.rt.isOnline()) {
-      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
-      this.endRefresh()
+      this.loadFailed(undefined, () => this.getItem(refresh))
       return
     }
     if (!refresh) this.loading = true
     try {
       const { data } = await api.getItemJson(this.rt, this.sl, this.itemId)
       const item = cleanItem(data)
-      if (!item) throw new Error('item without a calendar')
+      if (!item) throw replyProblem('item without a calendar', data)
       this.itemInfos = item
       this.itemCalendar = item.calendar
+      this.loaded()
       this.endRefresh()
-    } catch {
-      this.loadFailed()
+    } catch (e) {
+      this.loadFailed(e, () => this.getItem(refresh))
     }
   }
 

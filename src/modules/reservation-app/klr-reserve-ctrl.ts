@@ -4,6 +4,7 @@ import { builderAddress } from '../runtime/addresses'
 import * as api from './service'
 import type { ItemEntry } from './types'
 import { records } from './replies'
+import { loadFailed, replyProblem, type LoadFailure } from '../runtime/failure'
 
 export interface KlrReserveBindings {
   sort?: string
@@ -48,6 +49,8 @@ export class KLRReserveController {
   discountPriceColor: string | undefined
   /** nothing in the app sets it; rows without a picture fall back to it */
   noImageUrl: string | undefined = undefined
+  /** the rows could not be loaded: said so with a retry, never as a list with nothing in it */
+  loadFailure: LoadFailure | null = null
 
   constructor(
     public rt: Runtime,
@@ -76,7 +79,8 @@ export class KLRReserveController {
   async init(): Promise<void> {
     try {
       const { data } = await api.getAppItems(this.rt, this.query())
-      if (!Array.isArray(data.items)) return
+      if (!Array.isArray(data.items)) throw replyProblem('an item list without items', data)
+      this.loadFailure = null
       const items = records<ItemEntry>(data.items)
       if (this.bindings.isSliderItem === 'true') {
         this.reserveItems = [...items].reverse()
@@ -84,9 +88,14 @@ export class KLRReserveController {
       } else {
         this.reserveItems = items
       }
-    } catch {
-      // an empty list says enough
+    } catch (e) {
+      this.loadFailure = loadFailed(this.rt, 'reservable items', e)
     }
+  }
+
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.init()
   }
 
   picture(entry: ItemEntry): string | undefined {

@@ -58,10 +58,10 @@ describe.each(screens)('the $name screen', (s) => {
   })
 
   it.each([
-    ['fails', { networkError: true }],
-    ['is no JSON', { body: 'Bad Gateway' }],
-    ['comes with status 500', { status: 500, body: { error: 'x' } }],
-  ])('keeps what it showed when the reload %s, and ends the pull-to-refresh', async (_n, reply) => {
+    ['fails', { networkError: true }, 'اتصال اینترنت خود را بررسی کنید.'],
+    ['is no JSON', { body: 'Bad Gateway' }, 'پاسخ سرور خوانا نبود.'],
+    ['comes with status 500', { status: 500, body: { error: 'سرور شلوغ است' } }, 'سرور شلوغ است'],
+  ])('keeps what it showed when the reload %s, says why and ends the pull-to-refresh', async (_n, reply, why) => {
     const { rt, c } = setup()
     rt.respond('GET', s.path, { body: s.reply }, { once: true })
     c.doRefresh()
@@ -72,17 +72,17 @@ describe.each(screens)('the $name screen', (s) => {
     await rt.flush()
     expect(s.shown(c)).toEqual(s.expected)
     expect(complete).toHaveBeenCalledOnce()
-    expect(c.storage).toBe(rt.lang('music.fail_connect_server'))
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect([c.loadFailure?.text, c.storage]).toEqual([why, why])
+    expect(rt.toasts).toEqual([])
   })
 
-  it('offline sends nothing', async () => {
+  it('offline sends nothing, and says so', async () => {
     const { rt, c } = setup()
     rt.fake.online = false
     c.doRefresh()
     await rt.flush()
     expect(rt.requests).toHaveLength(0)
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(c.loadFailure).toEqual({ kind: 'network', text: rt.lang('global.check_your_internet_connection') })
   })
 })
 
@@ -119,9 +119,9 @@ describe('replies with parts missing', () => {
     ['a booking list that is accepted without its items', new ReservedListCtrl(rt()), `${route}/getListReservedJson/${SL}`, { success: true, items: { 1: { id: 1 } } }],
     ['a tag list without items', Object.assign(new ListOfTagItemsCtrl(rt()), { tag_title: 'riazi' }), `${route}/getItemsOfTagJson/${SL}/riazi`, { success: true }],
     ['a voucher that is a list', Object.assign(new ReservedCtrl(rt()), { saved_id: '41' }), `${route}/getReservedJson/${SL}/41`, [{ id: 41 }]],
-  ])('%s is a failed load, with the retry of the markup', async (_n, ctrl, path, body) => {
+  ])('%s is a failed load, with a retry', async (_n, ctrl, path, body) => {
     const c = await load(ctrl, path, body)
-    expect(c.storage).toBe(c.rt.lang('music.fail_connect_server'))
+    expect(c.loadFailure?.kind).toBe('reply')
     expect((c as { itemsList?: unknown; item?: unknown }).itemsList ?? (c as { item?: unknown }).item).toBeUndefined()
   })
 })

@@ -4,12 +4,20 @@ import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
 import * as api from './service'
 import { isRecord, type Rec } from './types'
 import { rows, withThumbnail } from './replies'
+import { loadFailed, offlineFailure, ownWords, ReplyError, replyProblem, type LoadFailure } from '../runtime/failure'
 
-/** What the three loads share: online test, `storage` after a failure, pull-to-refresh. */
+/** A reply that says `success` false is a refusal, told in the server's words when it gave them. */
+function notRefused(data: Rec, what: string): void {
+  if (data.success === false) throw new ReplyError(`${what} refused`, ownWords(data))
+}
+
+/** What the three loads share: online test, `loadFailure` (and its text in `storage`), pull-to-refresh. */
 abstract class LoadingScreen {
   sl = ''
   storage: string | undefined = undefined
   refreshDone: (() => void) | undefined = undefined
+  /** the last load failed: said so with a retry; what was drawn stays */
+  loadFailure: LoadFailure | null = null
 
   constructor(public rt: Runtime) {}
 
@@ -17,21 +25,33 @@ abstract class LoadingScreen {
     endRefresh(this)
   }
 
-  /** Runs a load: offline nothing is sent; a failed or malformed reply leaves the screen as it was. */
+  /** The failed load again. */
+  abstract retry(): Promise<void>
+
+  /** Runs a load: offline nothing is sent; a failed or malformed reply leaves the screen as it was and says why. */
   protected async load(send: () => Promise<Rec>, apply: (data: Rec) => void): Promise<void> {
     if (!this.rt.isOnline()) {
-      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+      this.failed(offlineFailure(this.rt))
       this.endRefresh()
       return
     }
     try {
-      apply(await send())
+      const data = await send()
+      if (!isRecord(data)) throw replyProblem('a reply that is not a record')
+      apply(data)
+      this.loadFailure = null
+      this.storage = undefined
       this.endRefresh()
-    } catch {
+    } catch (e) {
       this.endRefresh()
-      this.storage = this.rt.lang('music.fail_connect_server')
-      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
+      this.failed(loadFailed(this.rt, 'reservations', e))
     }
+  }
+
+  private failed(failure: LoadFailure): void {
+    this.loadFailure = failure
+    this.storage = failure.text
+    if ('loading' in this) this.loading = false
   }
 }
 
@@ -54,10 +74,16 @@ export class ReservedCtrl extends LoadingScreen {
     await this.load(
       async () => (await api.getReservedJson(this.rt, this.sl, this.saved_id)).data,
       (data) => {
-        if (!isRecord(data)) throw new Error('no booking record')
+        notRefused(data, 'booking')
+        // a booking is known by its id: a record without one is not a booking
+        if (data.id === undefined || data.id === null || data.id === '') throw replyProblem('a booking without its id', data)
         this.item = withThumbnail(data)
       },
     )
+  }
+
+  retry(): Promise<void> {
+    return this.getReserved(false)
   }
 
   doRefresh(event?: RefreshEvent): void {
@@ -119,12 +145,19 @@ export class ReservedListCtrl extends LoadingScreen {
     await this.load(
       async () => (await api.getListReservedJson(this.rt, this.sl)).data,
       (data) => {
-        if (!isRecord(data)) throw new Error('no booking list')
         // a list the server said it has but did not send cannot be drawn as "no bookings yet"
-        if (data.success === true && !Array.isArray(data.items)) throw new Error('booking list without items')
+        if (data.success === true && !Array.isArray(data.items)) throw replyProblem('booking list without items', data)
+        // a refusal without a word why cannot be drawn at all; one with its words is (the sign-in hint)
+        if (data.success !== true && !ownWords(data)) throw replyProblem('booking list refused without a reason')
+        // a refused refresh keeps the bookings drawn, with the server's words above them
+        if (data.success !== true && this.itemsList?.success === true) notRefused({ ...data, success: false }, 'booking list')
         this.itemsList = 'items' in data ? { ...data, items: rows(data.items) } : data
       },
     )
+  }
+
+  retry(): Promise<void> {
+    return this.getReservedList(false)
   }
 
   doRefresh(event?: RefreshEvent): void {
@@ -145,10 +178,15 @@ export class ListOfTagItemsCtrl extends LoadingScreen {
     await this.load(
       async () => (await api.getItemsOfTagJson(this.rt, this.sl, this.tag_title)).data,
       (data) => {
-        if (!Array.isArray(data.items)) throw new Error('tag list without items')
+        notRefused(data, 'tag list')
+        if (!Array.isArray(data.items)) throw replyProblem('tag list without items', data)
         this.itemsList = rows(data.items)
       },
     )
+  }
+
+  retry(): Promise<void> {
+    return this.getListItems(false)
   }
 
   doRefresh(event?: RefreshEvent): void {

@@ -14,7 +14,6 @@ function setup(o: { online?: boolean; stored?: unknown } = {}) {
   ctrl.hash = 1652527
   return { rt, ctrl }
 }
-const twoLines = (rt: ReturnType<typeof createTestRuntime>) => `${rt.lang('global.connection_error')}\n${rt.lang('global.check_your_internet_connection')}`
 
 describe('getFirstImage', () => {
   it.each([
@@ -40,15 +39,13 @@ describe('getFirstImage', () => {
 })
 
 describe('RssCtrl', () => {
-  it('first visit offline: an empty list and the two-line status, nothing sent', async () => {
+  it('first visit offline: an empty list that says the phone has no network, nothing sent', async () => {
     const { rt, ctrl } = setup({ online: false })
     let ended = 0
     await ctrl.doRefresh({ target: { complete: () => void ended++ } })
     expect(ended).toBe(1)
     expect(ctrl.feeds).toEqual([])
-    expect(ctrl.storage).toBe(twoLines(rt))
-    expect(ctrl.storage.split('\n')).toHaveLength(2)
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(ctrl.loadFailure).toEqual({ kind: 'network', text: rt.lang('global.check_your_internet_connection') })
     expect(rt.requests).toHaveLength(0)
   })
 
@@ -75,15 +72,15 @@ describe('RssCtrl', () => {
     rt.respond('GET', PATH, { networkError: true }, { once: true })
     await ctrl.showFeed(false)
     expect(ctrl.feeds.map((e) => e.title)).toEqual(['ذخیره'])
-    expect(ctrl.storage).toBe(rt.lang('global.connection_error'))
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(ctrl.loadFailure?.kind).toBe('network')
     rt.respond('GET', PATH, { body: {} })
     const refresher = { complete: () => void (ended += 1) }
     let ended = 0
     await ctrl.doRefresh({ target: refresher })
     expect(ended).toBe(1)
     expect(ctrl.feeds.map((e) => e.title)).toEqual(['ذخیره'])
-    expect(ctrl.storage).toBe(rt.lang('global.connection_error'))
+    expect(ctrl.loadFailure?.kind).toBe('reply')
+    expect(rt.toasts).toEqual([])
     expect(rt.storage.all(KEY)).toEqual(stored)
   })
 })

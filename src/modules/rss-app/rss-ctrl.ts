@@ -5,6 +5,7 @@ import { isRecord, text, type Rec } from '../runtime/records'
 import { endRefresh, refreshEnder, type RefreshEvent } from '../runtime/refresh'
 import { htmlRecords } from '../runtime/safe-html'
 import type { Runtime } from '../runtime/types'
+import { loadFailed, offlineFailure, ownWords, ReplyError, type LoadFailure } from '../runtime/failure'
 
 export interface FeedEntry extends Rec {
   title?: string
@@ -67,6 +68,8 @@ export class RssCtrl {
   sl = ''
   hash: string | number = ''
   refreshDone: (() => void) | undefined = undefined
+  /** the feed could not be fetched: said so with a retry, the stored entries still shown */
+  loadFailure: LoadFailure | null = null
 
   constructor(public rt: Runtime) {
     htmlRecords(this, 'feeds', ENTRY_HTML, (html) => rt.sanitize(html))
@@ -88,8 +91,7 @@ export class RssCtrl {
       this.loading = false
       // a pull refused offline is ended too: its spinner would otherwise stay up
       endRefresh(this)
-      this.rt.checkYourInternet()
-      this.storage = `${this.rt.lang('global.connection_error')}\n${this.rt.lang('global.check_your_internet_connection')}`
+      this.loadFailure = offlineFailure(this.rt)
       return
     }
     if (!refresh) this.loading = true
@@ -104,19 +106,24 @@ export class RssCtrl {
         this.storage = text(record.error)
         this.rt.storage.save(feed, String(this.hash))
         this.feeds = entries
+        this.loadFailure = null
       } else {
-        this.storage = this.rt.lang('global.connection_error')
+        // an empty or unreadable reply: the list keeps what it showed
+        this.loadFailure = loadFailed(this.rt, 'rss', new ReplyError('a feed reply without entries', ownWords(record)))
       }
       this.loading = false
     } catch (e) {
-      this.rt.console.error('rss', e)
-      this.rt.checkYourInternet()
+      this.loadFailure = loadFailed(this.rt, 'rss', e)
       endRefresh(this)
       const again = this.stored()
-      this.storage = this.rt.lang('global.connection_error')
       if (again) this.feeds = again.entries
       this.loading = false
     }
+  }
+
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.showFeed(false)
   }
 
   doRefresh(event?: RefreshEvent): Promise<void> {

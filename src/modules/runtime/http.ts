@@ -3,6 +3,9 @@ import { HttpError, type HttpClient, type HttpRequest, type HttpResponse, type Q
 /** How long a request may take before it fails as a lost connection does. */
 export const DEFAULT_DEADLINE_MS = 30_000
 
+/** No reply of our servers comes near this; a longer one would only keep the phone busy drawing it. */
+export const MAX_REPLY_CHARS = 2_000_000
+
 export interface HttpDeps {
   baseUrl: string
   fetch: typeof fetch
@@ -77,7 +80,8 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       if (ms > 0)
         timer = deps.timers.setTimeout(() => {
           abort?.abort()
-          reject(new HttpError(0, null, address))
+          // sent, but no reply: the server's problem, not the phone's network (see docs/architecture.md)
+          reject(new HttpError(0, null, address, false, true))
         }, ms)
     })
     try {
@@ -91,6 +95,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         return { res, text: await res.text().catch(() => '') }
       }
       const { res, text } = await Promise.race([exchange(), expired])
+      if (text.length > MAX_REPLY_CHARS) throw new HttpError(res.status, null, address, res.ok)
       let data: unknown = text
       let malformed = false
       if (req.responseType !== 'text') {

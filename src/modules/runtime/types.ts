@@ -40,8 +40,9 @@ export interface HttpResponse<T = unknown> {
 
 /**
  * Every failed request rejects with this: `status` 0 for no network, the HTTP status otherwise,
- * `malformed` when a 2xx reply was not the JSON it should be. Carries no request headers, so logging
- * it never leaks a token.
+ * `malformed` when a 2xx reply was not the JSON it should be (or was too large to be one), `timedOut`
+ * when the request was sent and no reply came before its deadline. Carries no request headers, so
+ * logging it never leaks a token.
  */
 export class HttpError extends Error {
   constructor(
@@ -49,6 +50,7 @@ export class HttpError extends Error {
     public data: unknown,
     public url: string,
     public malformed = false,
+    public timedOut = false,
   ) {
     super(malformed ? `malformed reply from ${url}` : `HTTP ${status} from ${url}`)
     this.name = 'HttpError'

@@ -133,4 +133,15 @@ describe('account operations', () => {
     w.balance = 0
     expect(w.balanceText).toBe('۰ تومان')
   })
+
+  it('a wallet refresh refused because the session is gone signs the user out and says why in the server words', async () => {
+    const { rt, events } = setup()
+    rt.signIn({ wallet: 150000 })
+    rt.respond('GET', '/api/v1/widget/get/signup/getUser', { status: 401, body: { success: false, error: 'نشست شما به پایان رسیده است.' } })
+    const w = new WalletController(rt)
+    await w.refresh()
+    expect(w.loadFailure).toEqual({ kind: 'server', text: 'نشست شما به پایان رسیده است.' })
+    expect(rt.state.user?.isLogin).toBe(false)
+    expect(events).toContain('logout')
+  })
 })

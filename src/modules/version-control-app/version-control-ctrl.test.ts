@@ -51,17 +51,19 @@ describe('versionControlCtrl', () => {
     expect(c.noMoreItemsAvailable).toBe(true)
   })
 
-  it('a failed second page keeps the 20, shows the toast once and loads nothing more', async () => {
+  it('a failed second page keeps the 20, says why and loads nothing more until the retry asks for it again', async () => {
     const { rt, c, pages } = screen({ failPage: 2 })
     await c.init({ sl: SL })
     const infinite = { completed: 0, complete() { this.completed++ } }
     await c.loadMore({ target: infinite })
     expect(c.versions).toHaveLength(20)
-    expect(rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(c.loadFailure).toEqual({ kind: 'network', text: rt.lang('global.check_your_internet_connection') })
     expect(infinite.completed).toBe(1)
     await c.loadMore()
     expect(pages).toEqual([0, 20])
-    expect(rt.toasts).toHaveLength(1)
+    await c.retry()
+    expect(pages).toEqual([0, 20, 20])
+    expect([c.versions.length, c.loadFailure]).toEqual([40, null])
   })
 
   it('the next page starts after what the server sent: repeated and unreadable versions count too', async () => {
@@ -90,13 +92,13 @@ describe('versionControlCtrl', () => {
   })
 
   it('an empty changelog and a missing one show no list; a reply without versions is a failed page', async () => {
-    const { rt, c } = screen({ versions: [{ version_name: 'a', version_number: 2, changelog: [] }, { version_name: 'b', version_number: 1 }, null, { version_number: 0, changelog: 'x' }] })
+    const { c } = screen({ versions: [{ version_name: 'a', version_number: 2, changelog: [] }, { version_name: 'b', version_number: 1 }, null, { version_number: 0, changelog: 'x' }] })
     await c.init({ sl: SL })
     expect(c.versions.map((v) => [v.version_name, v.changelog])).toEqual([['a', []], ['b', []], ['', []]])
     const bad = screen({})
     bad.rt.respond('POST', VERSIONS, { body: { success: true, payload: {} } })
     await bad.c.init({ sl: SL })
-    expect(bad.rt.toasts).toEqual([rt.lang('global.check_your_internet_connection')])
+    expect(bad.c.loadFailure?.kind).toBe('reply')
   })
 
   it('with update_available unset and an update on the server, the screen sets the flag, with no prompt and nothing stored', async () => {
@@ -112,16 +114,21 @@ describe('versionControlCtrl', () => {
     expect(rt.navigations).toEqual([{ hash: `#/nav/widget/version-control/markets/${SL}/1/optional`, replace: false }])
   })
 
-  it('with update_available already set no check is made; a failed check is logged only', async () => {
+  it('with update_available already set no check is made; a failed check is logged and told, never as "the latest version"', async () => {
     const set = createTestRuntime({ isDevice: true })
     set.state.update_available = true
     new VersionControlCtrl(set)
     expect(set.requests.filter((r) => r.path === CHECK)).toHaveLength(0)
     const rt = createTestRuntime({ isDevice: true })
-    rt.respond('POST', CHECK, { status: 500, body: {} })
-    new VersionControlCtrl(rt)
+    rt.respond('POST', CHECK, { status: 500, body: {} }, { once: true })
+    const c = new VersionControlCtrl(rt)
     await rt.flush()
     expect(rt.logs.filter((l) => l.args[0] === 'Error checking for updates:')).toHaveLength(1)
     expect(rt.state.update_available).toBeUndefined()
+    expect(c.updateCheckFailure?.kind).toBe('server')
+    rt.respond('POST', CHECK, { body: { success: true, payload: { update_available: false } } })
+    c.checkUpdate()
+    await rt.flush()
+    expect([c.updateCheckFailure, rt.state.update_available]).toEqual([null, false])
   })
 })

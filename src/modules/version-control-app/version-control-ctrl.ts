@@ -5,6 +5,7 @@ import { text } from '../runtime/records'
 import type { Runtime } from '../runtime/types'
 import { getVersions, checkForUpdate } from './service'
 import { openMarketsPage, updateDataOf } from './update-popup'
+import { describeFailure, loadFailed, replyProblem, type LoadFailure } from '../runtime/failure'
 
 export const PAGE_SIZE = 20
 
@@ -33,19 +34,31 @@ export class VersionControlCtrl {
   readonly versions: VersionRow[] = this.history.rows
   currentVersion: string
   noMoreItemsAvailable = false
+  /** the last page failed: said so at the end of the list, with a retry; the versions shown stay */
+  loadFailure: LoadFailure | null = null
+  /** the update check of this screen failed: the screen cannot say that this is the latest version */
+  updateCheckFailure: LoadFailure | null = null
   private infinite: Completable | null = null
 
   constructor(private rt: Runtime) {
     this.currentVersion = text(rt.app_data.version)
-    if (!rt.state.update_available) {
-      // only the flag: no prompt and nothing stored from this screen
-      checkForUpdate(rt).then(
-        (reply) => {
-          rt.state.update_available = updateDataOf(reply.data)?.update_available
-        },
-        (e: unknown) => rt.console.log('Error checking for updates:', e),
-      )
-    }
+    if (!rt.state.update_available) this.checkUpdate()
+  }
+
+  /** Only the flag: no prompt and nothing stored from this screen. */
+  checkUpdate(): void {
+    const { rt } = this
+    this.updateCheckFailure = null
+    checkForUpdate(rt).then(
+      (reply) => {
+        const data = updateDataOf(reply.data)
+        if (!data) throw replyProblem('an update reply without its payload', reply.data)
+        rt.state.update_available = data.update_available
+      },
+    ).catch((e: unknown) => {
+      rt.console.log('Error checking for updates:', e)
+      this.updateCheckFailure = describeFailure(rt, e)
+    })
   }
 
   get updateAvailable(): boolean {
@@ -72,17 +85,23 @@ export class VersionControlCtrl {
       const payload = (reply.data as { payload?: unknown } | null)?.payload
       const raw = (payload as { versions?: unknown } | null)?.versions ?? undefined
       const list = rowsOf(raw)
-      if (!list) throw new Error('a version page without its list')
+      if (!list) throw replyProblem('a version page without its list', reply.data)
       const sent = countOf(raw)
       this.history.append(list.map(versionRow).filter((r): r is VersionRow => !!r), sent)
       this.noMoreItemsAvailable = sent < PAGE_SIZE
+      this.loadFailure = null
       this.endLoading()
     } catch (e) {
-      // loading stays off for the life of the screen: the rows shown remain
-      this.rt.console.log('failed to load versions', e)
+      // endless loading stays off until the retry: the rows shown remain
+      this.loadFailure = loadFailed(this.rt, 'versions', e)
       this.endLoading()
-      this.rt.showToast(this.rt.lang('global.check_your_internet_connection'))
     }
+  }
+
+  /** The failed page again. */
+  retry(): Promise<void> {
+    this.loadFailure = null
+    return this.getVersionsHistory()
   }
 
   openMarkets(): void {
