@@ -251,13 +251,17 @@ describe('markup the compile step refuses', () => {
     ['a screen over 2 MB', `<div data-title="x"><p>${'ب'.repeat(1_200_000)}</p></div>`, 'over 2097152 bytes'],
     ['an expression that names the root instance', '<div data-controller="singleNewsCtrl" data-start=\'{"sl":"bmV3cy0xNDY2NTY0"}\'><p>{{ $root.$options }}</p></div>', 'names $root'],
     ['a component that is not ours', '<div data-title="x"><component is="script">window.__ran = 1</component></div>', 'not an allowed component'],
-  ])('%s shows the screen-problem message and says why in the console', async (_what, markup, why) => {
+  ])('%s is a screen problem (a reply not understood, with a retry) and says why in the console', async (_what, markup, why) => {
     await withApp({ storage: await signedInStorage(), init: watchRuns, hash: '#/nav/home-screen116' }, async ({ page, baseURL, consoleLines }) => {
       await page.waitForSelector('[data-test="home-tiles"]')
       await page.route(/\/api\/v1\/widget\/route\/xss\/refused\//, (r) => r.fulfill({ contentType: 'text/html', body: markup }))
       await page.goto(`${baseURL}/#/nav/widget/xss/refused/x/1`)
-      await page.waitForSelector('[data-test="screen-problem"]')
-      expect(await page.textContent('[data-test="screen-problem"]')).toContain('این صفحه در این نسخه از برنامه قابل نمایش نیست.')
+      const problem = page.locator('[data-test="load-failure"]')
+      await problem.waitFor()
+      expect(await problem.getAttribute('data-kind')).toBe('reply')
+      expect(await problem.locator('[data-test="load-failure-retry"]').count()).toBe(1)
+      // the screen exists in this version: its reply was what failed
+      expect(await page.locator('text=این صفحه در این نسخه از برنامه قابل نمایش نیست.').count()).toBe(0)
       expect(consoleLines.some((l) => l.startsWith('refused screen markup') && l.includes(why))).toBe(true)
       await nothingRan(page)
     })
