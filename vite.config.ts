@@ -1,6 +1,7 @@
 import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { policyInPage, webAppIcons, webAppServiceWorker } from './web-app'
 
 // Ionic's component modules register themselves as a side effect, so a bundler keeps every one of
 // them. Marking them free of side effects drops the unused ones; each used component is still defined
@@ -106,9 +107,37 @@ function freshChunkImports(): Plugin {
   }
 }
 
+const firstScreens = { signin: 'signup-app/signup335.vue', home: 'templates/home-screen116.vue' }
+
+/** The service worker is the web build's: the packaged app has its files on the phone. */
+const serviceWorkerFlag: Plugin = {
+  name: 'service-worker-flag',
+  config: (_c, env) => ({ define: { __SERVICE_WORKER__: JSON.stringify(env.command === 'build' && env.mode !== 'app') } }),
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicPureTabBar, freshChunkImports(), packagedAppNeedsBuilder(), preloadFirstScreen({ signin: 'signup-app/signup335.vue', home: 'templates/home-screen116.vue' })],
+  plugins: [
+    vue(),
+    ionicPureTabBar,
+    freshChunkImports(),
+    packagedAppNeedsBuilder(),
+    preloadFirstScreen(firstScreens),
+    serviceWorkerFlag,
+    webAppIcons('assets/logo.png'),
+    ...webAppServiceWorker({
+      firstScreens: Object.values(firstScreens),
+      name: 'آموزشگاه کنکور آینده‌سازان',
+      shortName: 'آینده‌سازان',
+      description: 'برنامه آموزشگاه کنکور آینده‌سازان: کلاس خصوصی، پشتیبانی و اخبار آموزشگاه',
+    }),
+    policyInPage({
+      builderUrl: process.env.BUILDER_URL || undefined,
+      // the builder names the helpdesk's address only at run time: the build is told where it may be
+      helpdesk: process.env.HELPDESK_ORIGIN || 'https://127.0.0.1:*',
+      tiles: process.env.MAP_TILES_ORIGIN || 'https://*.tile.openstreetmap.org',
+    }),
+  ],
   define: {
     // every component of ours is written with `setup`; Vue's Options API is dead weight at start-up
     __VUE_OPTIONS_API__: 'false',

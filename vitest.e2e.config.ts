@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['e2e/policy-reports.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

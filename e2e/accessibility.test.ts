@@ -2,13 +2,15 @@
 // screens with their popups, sheets and modals open. Any violation fails, with the screen and the rule named.
 import { afterAll, describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { closeBrowser, signedInStorage, standInTiles, withApp } from './harness'
 
 afterAll(closeBrowser)
 
 // the engine from node_modules, put into the page by the test: nothing is fetched
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// run by the test tool, not as a script of the page: the app's policy admits no inline script
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const HEIGHT = 844
 
 /** One violation as a line: the screen, axe's rule and the elements at fault. */
@@ -18,7 +20,7 @@ type Found = string
 async function scan(page: Page, screen: string): Promise<Found[]> {
   // no spinner or toast passing over what is scanned
   await page.waitForFunction(() => !document.querySelector('ion-loading, ion-toast'))
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
   const violations = await page.evaluate(async () => {
     type Rule = { id: string; nodes: Array<{ target: unknown[] }> }
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: Rule[]; passes: Rule[] }> } }).axe

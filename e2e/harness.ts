@@ -59,13 +59,25 @@ export async function openApp(
     baseURL?: string
     /** the page's clock is Playwright's from the start (time runs on until a test moves it) */
     clock?: true
+    /**
+     * the web app's service worker runs: off unless asked, as it answers requests that a scenario's routes
+     * would otherwise see and keeps files from one page of the scenario to the next
+     */
+    serviceWorker?: true
   } = {},
 ): Promise<AppPage> {
   const baseURL = o.baseURL ?? inject('baseURL')
   const b = await launch()
-  const context = await b.newContext({ viewport: { width: 390, height: o.height ?? 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, deviceScaleFactor: 1, timezoneId: o.timezoneId })
-  // Ionic reads this before the app starts: no animations to wait out
-  await context.addInitScript('window.Ionic = { config: { animated: false } }')
+  const context = await b.newContext({
+    viewport: { width: 390, height: o.height ?? 780 },
+    locale: 'fa-IR',
+    ignoreHTTPSErrors: true,
+    deviceScaleFactor: 1,
+    timezoneId: o.timezoneId,
+    serviceWorkers: o.serviceWorker ? 'allow' : 'block',
+  })
+  const errors: string[] = []
+  await reportPolicyViolations(context, errors)
   if (o.storage) {
     await context.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -76,15 +88,44 @@ export async function openApp(
   if (o.init) await context.addInitScript(o.init.script as (arg: unknown) => void, o.init.arg)
   if (o.clock) await context.clock.install()
   const page = await context.newPage()
-  const errors: string[] = []
   const consoleLines: string[] = []
   page.on('console', (m) => {
     consoleLines.push(m.text())
-    if (m.type() === 'error') errors.push(m.text())
+    if (m.type() === 'error' && !sanitizerParse(m.text(), m.location().url)) errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(`${baseURL}/${o.hash ?? ''}`)
   return { page, context, baseURL, errors, consoleLines, close: () => context.close() }
+}
+
+const policyReports: string[] = []
+/** The engine's console line for a policy report of the sanitizer's inert parse (see below). */
+const sanitizerParse = (text: string, at: string) =>
+  /\/assets\/sanitize-[^/]*\.js$/.test(at) && /^(Executing inline event handler|Setting the document's base URI)/.test(text)
+/**
+ * Every report of the page's Content-Security-Policy is kept (and put in `errors`): each scenario fails on
+ * any (e2e/policy-reports.ts). For every context a scenario opens, before its first page.
+ */
+export async function reportPolicyViolations(context: BrowserContext, errors?: string[]): Promise<void> {
+  await context.exposeBinding('__policyViolation', (_source, report: string) => {
+    // The sanitizer parses outside markup in an inert document, which keeps the page's policy: the engine
+    // reports the handlers and <base> of the markup it parses there, though none can run (the injection
+    // tests show that nothing does) and the sanitizer drops them all.
+    if (/^(script-src-attr|base-uri) refused inline at \S*\/assets\/sanitize-[^/]*\.js:/.test(report)) return
+    policyReports.push(report)
+    errors?.push(`Content-Security-Policy: ${report}`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`
+      void (window as unknown as { __policyViolation(r: string): Promise<void> }).__policyViolation(report)
+    })
+  })
+}
+
+/** The policy reports of every page since the last call, which empties the list. */
+export function takePolicyReports(): string[] {
+  return policyReports.splice(0)
 }
 
 // a 1x1 light grey PNG

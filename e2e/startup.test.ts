@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, keepFailedScripts, launch, withStudent } from './harness'
+import { closeBrowser, keepFailedScripts, launch, reportPolicyViolations, withStudent } from './harness'
 
 afterAll(closeBrowser)
 
@@ -15,7 +15,9 @@ afterAll(closeBrowser)
  */
 async function blockingContext(blocked: RegExp): Promise<{ context: BrowserContext; page: Page; baseURL: string; unblock(): void; errors: string[] }> {
   const b = await launch()
-  const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true })
+  // no service worker: the blocked requests are the page's own
+  const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, serviceWorkers: 'block' })
+  await reportPolicyViolations(context)
   let blocking = true
   await context.route(blocked, (route) => (blocking ? route.abort() : route.continue()))
   await keepFailedScripts(context)

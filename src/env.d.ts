@@ -7,3 +7,5 @@ declare module '*.vue' {
   export default component
 }
 
+/** the web build registers its service worker; the packaged app's and the tests' builds do not */
+declare const __SERVICE_WORKER__: boolean

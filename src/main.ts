@@ -103,6 +103,9 @@ void router.isReady().then(firstScreenCode).then(() => {
   preloadOverlays()
   afterFirstScreen(preloadServerScreen)
   afterFirstScreen(preloadWebShare)
+  if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
+    afterFirstScreen(() => void import('./modules/runtime/service-worker').then((m) => m.startServiceWorker(rt)).catch((e) => rt.console.warn(e)))
+  }
   for (const step of runSteps) {
     try {
       step(rt)

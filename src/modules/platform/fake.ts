@@ -16,6 +16,8 @@ export interface FakeWindow extends BrowserWindowHandle {
 export interface FakePlatform extends Platform {
   storeBilling: FakeStoreBilling
   online: boolean
+  /** the network comes or goes: `online` changes and the listeners hear it */
+  setOnline(online: boolean): void
   opened: FakeWindow[]
   /** windows the browser refused to open (a pop-up blocker) */
   refuseWindows: boolean
@@ -43,8 +45,13 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
   const platform = o.platform ?? 'web'
   const links = createAppLinks()
   const backListeners: Array<() => void> = []
+  const networkListeners: Array<(online: boolean) => void> = []
   const fake: FakePlatform = {
     online: o.online ?? true,
+    setOnline(online) {
+      fake.online = online
+      for (const l of networkListeners) l(online)
+    },
     opened: [],
     refuseWindows: false,
     assigned: [],
@@ -66,7 +73,7 @@ export function createFakePlatform(o: { isDevice?: boolean; platform?: PlatformN
     geolocation: createFakeGeolocation(),
     inAppPages: createFakeInAppPages(o.isDevice ?? false),
     push: createFakePush(),
-    network: { isOnline: () => fake.online },
+    network: { isOnline: () => fake.online, onChange: (l) => void networkListeners.push(l) },
     browser: {
       open(address, target) {
         if (fake.refuseWindows) return null

@@ -36,9 +36,14 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
   const info: DeviceInfo = { platform, model: '', version: '', uuid: '' }
   let ready: Promise<void> | null = null
   let online: boolean | undefined
+  const networkListeners: Array<(online: boolean) => void> = []
   const links = createAppLinks()
   void use((p) => {
-    p.watchNetwork((v) => (online = v))
+    p.watchNetwork((v) => {
+      const was = online ?? web.network.isOnline()
+      online = v
+      if (v !== was) for (const l of networkListeners) l(v)
+    })
     p.onAppLinks(platform, links.arrive)
   }).catch(() => {})
   type Call = (...a: never[]) => unknown
@@ -54,7 +59,8 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
     inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => use((p) => p.openNativePage(win, a, o)) },
     push: push as unknown as PushAdapter,
     geolocation: { current: () => use((p) => p.currentPosition()) },
-    network: { isOnline: () => online ?? web.network.isOnline() },
+    // the plugin's answer, once it has one, is the one that counts: the web view's own events are not listened to
+    network: { isOnline: () => online ?? web.network.isOnline(), onChange: (l) => void networkListeners.push(l) },
     browser: {
       open(address, target, options): BrowserWindowHandle | null {
         const iab = win.cordova?.InAppBrowser

@@ -5,6 +5,8 @@ export type PlatformName = 'ios' | 'android' | 'web'
 
 export interface NetworkAdapter {
   isOnline(): boolean
+  /** `change` hears every later change of `isOnline()` */
+  onChange(change: (online: boolean) => void): void
 }
 
 /** A window opened by the in-app or system browser; `loadstart` fires for every page that starts in it. */

@@ -46,7 +46,13 @@ export const preloadWebShare = () => void shareCode().catch(() => {})
 export function createWebPlatform(win: Window = window): Platform {
   const platform = detectPlatform(win.navigator)
   return {
-    network: { isOnline: () => win.navigator.onLine !== false },
+    network: {
+      isOnline: () => win.navigator.onLine !== false,
+      onChange(change) {
+        win.addEventListener('online', () => change(true))
+        win.addEventListener('offline', () => change(false))
+      },
+    },
     appLinks: { onOpen() {} },
     // the browser's own back button and window are the browser's
     app: { onBackButton() {}, exitApp() {}, firstScreenShown() {} },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AppState } from '../runtime/types'
 import { addReservedMenuItems } from './menu'
 
-const state = (): AppState => ({ user: null, appsetting: {}, openModal: null, session: 0 })
+const state = (): AppState => ({ user: null, appsetting: {}, openModal: null, session: 0, offline: false })
 /** A configuration of the widget as the generator writes it, with values of this test's own. */
 const config = () => ({
   nav_bar_icon: 'fas fa-list',

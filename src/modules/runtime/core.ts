@@ -61,7 +61,9 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     appsetting: stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {},
     openModal: null,
     session: 0,
+    offline: !deps.platform.network.isOnline(),
   })
+  deps.platform.network.onChange((online) => (state.offline = !online))
 
   // Several requests may overlap; the indicator stays until the last one ends.
   let loadingCount = 0

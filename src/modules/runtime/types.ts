@@ -135,6 +135,8 @@ export interface AppState {
   openModal: unknown
   /** moves on when a user signs out or another signs in: what was kept for the previous one is dropped */
   session: number
+  /** the phone has no network (the platform's one listener keeps it) */
+  offline: boolean
   [k: string]: unknown
 }
 
