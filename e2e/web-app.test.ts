@@ -84,6 +84,19 @@ describe('web app', () => {
         expect(await prompt.locator('.alert-message').textContent()).toContain('نسخه تازه‌ای از برنامه آماده است')
         // not taken by itself: the page's code stays the one the old version serves
         expect(await waiting()).toBe(true)
+        // a mark of this page: gone once the page has been loaded again
+        await page.evaluate(() => ((window as unknown as { __old: boolean }).__old = true))
+        await prompt.locator('.alert-button', { hasText: 'بارگذاری دوباره' }).click()
+        await page.waitForFunction(
+          () => !(window as unknown as { __old?: boolean }).__old && navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && !!r?.active),
+          undefined,
+          { timeout: 20_000 },
+        )
+        await page.waitForSelector('[data-test="signin-cellphone"]')
+
+        deploy()
+        await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+        await prompt.waitFor()
         await prompt.locator('.alert-button', { hasText: 'بعدا' }).click()
         await prompt.waitFor({ state: 'detached' })
         expect(await waiting()).toBe(true)
@@ -91,15 +104,6 @@ describe('web app', () => {
         await page.reload()
         await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && !!r?.active), undefined, { timeout: 20_000 })
         await page.waitForSelector('[data-test="signin-cellphone"]')
-
-        deploy()
-        await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
-        await prompt.waitFor()
-        const reloaded = page.waitForEvent('load')
-        await prompt.locator('.alert-button', { hasText: 'بارگذاری دوباره' }).click()
-        await reloaded
-        await page.waitForSelector('[data-test="signin-cellphone"]')
-        expect(await waiting()).toBe(false)
       })
     } finally {
       await server.close()
