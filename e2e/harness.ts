@@ -76,6 +76,8 @@ export async function openApp(
     timezoneId: o.timezoneId,
     serviceWorkers: o.serviceWorker ? 'allow' : 'block',
   })
+  // Ionic reads this before the app starts: no animations to wait out
+  await context.addInitScript('window.Ionic = { config: { animated: false } }')
   const errors: string[] = []
   await reportPolicyViolations(context, errors)
   if (o.storage) {

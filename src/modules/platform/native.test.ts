@@ -95,11 +95,17 @@ describe('native adapters over the Capacitor plugins', () => {
   it('the connection follows the network plugin, the launch link and later links reach the listener', async () => {
     const p = platformOf(android())
     const links: string[] = []
+    const heard: boolean[] = []
     p.appLinks.onOpen((u) => links.push(u))
+    p.network.onChange((online) => heard.push(online))
     await settle()
     expect(p.network.isOnline()).toBe(true)
     plugin.fire('Network.networkStatusChange', { connected: false, connectionType: 'none' })
     expect(p.network.isOnline()).toBe(false)
+    // a report that changes nothing is not a change
+    plugin.fire('Network.networkStatusChange', { connected: false, connectionType: 'none' })
+    plugin.fire('Network.networkStatusChange', { connected: true, connectionType: 'wifi' })
+    expect(heard).toEqual([false, true])
     plugin.fire('App.appUrlOpen', { url: 'app188977://nav/file-shop827?payment=end' })
     plugin.fire('App.appUrlOpen', {})
     expect(links).toEqual(['app188977://nav/news113', 'app188977://nav/file-shop827?payment=end'])
