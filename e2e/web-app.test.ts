@@ -81,7 +81,8 @@ describe('web app', () => {
         deploy()
         await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
         await prompt.waitFor()
-        expect(await prompt.locator('.alert-message').textContent()).toContain('نسخه تازه‌ای از برنامه آماده است')
+        expect(await prompt.locator('.alert-title').textContent()).toBe('نسخه جدید برنامه آماده است')
+        expect(await prompt.locator('.alert-message').textContent()).toContain('با بارگذاری دوباره به کار می‌افتد')
         // not taken by itself: the page's code stays the one the old version serves
         expect(await waiting()).toBe(true)
         // a mark of this page: gone once the page has been loaded again

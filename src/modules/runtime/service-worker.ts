@@ -15,10 +15,10 @@ export async function startServiceWorker(rt: Runtime, sw: WorkerContainer = navi
     if (offered || !sw.controller) return
     offered = true
     rt.popup({
-      title: rt.lang('global.update_ready_title'),
+      title: rt.lang('version-control.new_update_available'),
       template: rt.lang('global.update_ready'),
       buttons: [
-        { text: rt.lang('global.later'), type: 'button-assertive' },
+        { text: rt.lang('version-control.update_later'), type: 'button-assertive' },
         { text: rt.lang('global.update_reload'), type: 'button-balanced', onTap: () => take(worker) },
       ],
       appPrompt: true,
