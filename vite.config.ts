@@ -2,6 +2,7 @@ import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { policyInPage, webAppIcons, webAppServiceWorker } from './web-app'
+import { businessData } from './business/vite-plugin'
 
 // Ionic's component modules register themselves as a side effect, so a bundler keeps every one of
 // them. Marking them free of side effects drops the unused ones; each used component is still defined
@@ -107,7 +108,7 @@ function freshChunkImports(): Plugin {
   }
 }
 
-const firstScreens = { signin: 'signup-app/signup335.vue', home: 'templates/home-screen116.vue' }
+const firstScreens = { signin: 'signup-app/signup-page.vue', home: 'templates/home-screen.vue' }
 
 /** The service worker is the web build's: the packaged app has its files on the phone. */
 const serviceWorkerFlag: Plugin = {
@@ -119,6 +120,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    businessData(),
     ionicPureTabBar,
     freshChunkImports(),
     packagedAppNeedsBuilder(),

@@ -1,6 +1,7 @@
 // The stand-in servers together: the builder's server with every widget part found under builder/, the
 // helpdesk on an origin of its own (its tokens are issued by the builder, so both share it), and the gateway
 // that the builder serves on its own origin.
+import { businessDir, loadBusiness } from '../business/load'
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createBuilderServer } from './builder/app'
@@ -28,11 +29,13 @@ export async function startStandIns(o: {
   helpdeskTickets?: number
   /** origins besides the packaged app's that the builder and the helpdesk answer across origins */
   corsOrigins?: string[]
+  /** the business folder whose pages it serves (`BUSINESS`, else the demo school) */
+  business?: string
 }): Promise<StandIns> {
   const corsOrigins = o.corsOrigins ?? []
   const helpdesk = createHelpdesk({ extraTickets: o.helpdeskTickets ?? (Number(process.env.HELPDESK_DEMO_TICKETS) || 0), corsOrigins })
   const hd = await startHelpdesk(helpdesk, { host: o.host, port: o.test ? 0 : Number(process.env.HELPDESK_PORT ?? 4443), test: o.test })
-  const { app } = createBuilderServer({ distDir: o.distDir, helpdesk, helpdeskAddress: hd.address, mounts: await findWidgets(), corsOrigins, test: o.test })
+  const { app } = createBuilderServer({ distDir: o.distDir, helpdesk, helpdeskAddress: hd.address, mounts: await findWidgets(), corsOrigins, test: o.test, business: loadBusiness(o.business ?? businessDir()) })
   const server = serve({ fetch: app.fetch, port: o.test ? 0 : (o.port ?? Number(process.env.PORT ?? 4173)), hostname: o.host })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', () => resolve())

@@ -9,3 +9,9 @@ declare module '*.vue' {
 
 /** the web build registers its service worker; the packaged app's and the tests' builds do not */
 declare const __SERVICE_WORKER__: boolean
+declare module 'virtual:business' {
+  /** the checked data of the business this build is for (see business/) */
+  export const business: import('../business/schema').Business
+  /** the addresses of the pictures the content names, by file name */
+  export const pictures: Record<string, string>
+}

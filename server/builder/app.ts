@@ -11,7 +11,9 @@ import type { Helpdesk } from '../helpdesk/types'
 import { PACKAGED_APP_ORIGINS, allowOrigins } from '../shared/cors'
 import { BAD_REQUEST, isBadRequest } from '../shared/fields'
 import { BODY_LIMIT, TOO_LARGE } from '../shared/http'
-import { createStore, fail, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
+import { businessDir, loadBusiness } from '../../business/load'
+import type { Business } from '../../business/schema'
+import { createStore, decodedToken, fail, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
 import { mountShellScreens } from './shell'
 import { mountSignup } from './signup'
 
@@ -31,6 +33,8 @@ export interface BuilderOptions {
   corsOrigins?: string[]
   /** turns the browser tests' hooks on */
   test?: boolean
+  /** the business whose pages it serves; the one of `BUSINESS` (the demo school by default) when omitted */
+  business?: Business
 }
 
 export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext; screens: () => string[] } {
@@ -38,7 +42,12 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
   const screens = new Map<string, ScreenHandler>()
   const gateway = o.gateway ?? createGateway()
   let origin = ''
+  const business = o.business ?? loadBusiness(businessDir())
+  const tokens = new Map<string, Set<string>>()
+  for (const p of business.pages.pages) if (p.sl) tokens.set(p.widget, (tokens.get(p.widget) ?? new Set()).add(decodedToken(p.sl)))
   const ctx: ServerContext = {
+    homePage: business.business.homePage,
+    isPageToken: (widget, sl) => sl !== undefined && sl !== '' && (tokens.get(widget)?.has(decodedToken(sl)) ?? false),
     store: o.store ?? createStore(),
     helpdeskAddress: o.helpdeskAddress ?? '127.0.0.1:4443',
     helpdesk: o.helpdesk,

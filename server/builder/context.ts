@@ -50,6 +50,29 @@ export interface ServerContext {
   now(): number
   /** the browser tests' hooks (`/api/v1/test/...`) are on */
   testMode: boolean
+  /**
+   * Whether a page token is one the builder issued for a page of this widget in the business it serves
+   * (the same business data the app is built from). Tokens come encoded once or twice: compared decoded.
+   */
+  isPageToken(widget: string, sl: string | undefined): boolean
+  /** the slug of the business's home page, each signed-in user's `homePageSlug` */
+  homePage: string
+}
+
+/** Decodes a page token until it stops changing (paths carry it encoded once, query values twice). */
+export function decodedToken(sl: string): string {
+  let s = sl
+  for (let i = 0; i < 3; i++) {
+    let next = s
+    try {
+      next = decodeURIComponent(s)
+    } catch {
+      return s
+    }
+    if (next === s) break
+    s = next
+  }
+  return s
 }
 
 /** A widget's part of the builder's server: its routes on the app, its screens through `ctx.screen`. */
@@ -71,10 +94,10 @@ export function currentUser(c: Context, store: Store): DemoUser | undefined {
 }
 
 /** The record the app keeps for a signed-in user (never the password). */
-export function userRecord(u: DemoUser, token: string) {
+export function userRecord(u: DemoUser, token: string, homePageSlug: string) {
   return {
     isLogin: true,
-    homePageSlug: 'home-screen116',
+    homePageSlug,
     id: u.id,
     role_id: u.role_id,
     nick_name: u.nick_name,

@@ -12,8 +12,6 @@ interface Fixture {
   photos: Array<{ name: string; caption: string }>
 }
 
-export const PHOTOS_SL = 'cGhvdG9zLTE2NDgyNTc='
-
 const colors = ['#1f4e8c', '#16a085', '#8e44ad', '#d35400', '#2c3e50', '#b9770e', '#c0392b', '#117a65', '#5b2c6f', '#1a5276']
 function pictureSvg(name: string, full: boolean): string {
   const n = Number(/(\d+)$/.exec(name)?.[1] ?? 1)
@@ -27,7 +25,7 @@ export const mount: Mount = (app, ctx) => {
   const base = () => `${ctx.origin()}/api/v1/widget/get/photos`
 
   app.get('/api/v1/widget/route/photos/getImages/:sl', (c) => {
-    if (decodeURIComponent(c.req.param('sl')) !== PHOTOS_SL) return c.json(fail('صفحه پیدا نشد'), 404)
+    if (!ctx.isPageToken('photos', c.req.param('sl'))) return c.json(fail('صفحه پیدا نشد'), 404)
     return c.json({
       images: data.photos.map((p) => ({
         // thumbnails by path, as the builder gives its own files; the full pictures as whole addresses

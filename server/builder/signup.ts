@@ -71,7 +71,7 @@ export const mountSignup: Mount = (app, ctx) => {
       failed(cellphone, client)
       return c.json(fail('شماره موبایل یا رمز عبور درست نیست.'))
     }
-    return c.json(ok({ user: userRecord(u, signIn(u.id, cellphone)) }))
+    return c.json(ok({ user: userRecord(u, signIn(u.id, cellphone), ctx.homePage) }))
   })
 
   app.post(`${base}/sendCode`, async (c) => {
@@ -106,7 +106,7 @@ export const mountSignup: Mount = (app, ctx) => {
       return c.json(fail('کد تایید درست نیست.'))
     }
     codes.delete(cellphone)
-    return c.json(ok({ user: userRecord(u, signIn(u.id, cellphone)) }))
+    return c.json(ok({ user: userRecord(u, signIn(u.id, cellphone), ctx.homePage) }))
   })
 
   app.post(`${base}/logout`, (c) => {
@@ -118,7 +118,7 @@ export const mountSignup: Mount = (app, ctx) => {
   app.get('/api/v1/widget/get/signup/getUser', (c) => {
     const u = currentUser(c, store)
     if (!u) return c.json(fail('ابتدا وارد حساب خود شوید.'), 401)
-    return c.json(ok({ user: userRecord(u, c.req.header('x-auth-token')!) }))
+    return c.json(ok({ user: userRecord(u, c.req.header('x-auth-token')!, ctx.homePage) }))
   })
 
   ctx.screen('signup', 'getWalletPage', (c, p) => {

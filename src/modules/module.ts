@@ -14,8 +14,11 @@ export interface ModuleContext {
   app: App
   /** a controller that server markup names in `data-controller`: `() => import('./x-ctrl').then((m) => (rt) => new m.XCtrl(rt))` */
   controller(name: string, load: ControllerLoader): void
-  /** the shipped screen of a page slug (`helvane175`); the route table decides where it is shown */
-  page(slug: string, load: () => Promise<{ default: Component }>): void
+  /**
+   * the shipped screen of every page of a widget, by the widget's name as pages.json writes it (`helvane`),
+   * or of a screen that is no page (`feed`); the screen reads its page with `usePage()`
+   */
+  page(widget: string, load: () => Promise<{ default: Component }>): void
   /** an element usable in shipped templates and server markup; pass a loader to keep it out of start-up */
   element(tag: string, component: Component | ComponentLoader): void
   /** runs once when the app has started (router ready, layout shown) */

@@ -1,6 +1,9 @@
 // The first page of a run, chosen once from the stored user record.
-export const DEFAULT_SLUG = 'page-builder799'
-export const SIGNUP_SLUG = 'signup335'
+import { firstPages } from '../index/registry'
+
+/** the builder's default page, and the sign-in page of a visitor */
+export const DEFAULT_SLUG = firstPages.fallback
+export const SIGNUP_SLUG = firstPages.signup
 
 export function chooseFirstSlug(storedUserText: string | null): string {
   if (storedUserText === null) return SIGNUP_SLUG

@@ -1,22 +1,25 @@
 // A shipped page as a route's component: its code loads on the first visit; when that fails (a deploy while
 // the app is open, a bad connection) the content area says so with a retry instead of staying blank.
-import { defineComponent, h, inject, markRaw, ref, shallowRef, type Component } from 'vue'
-import { RUNTIME } from '../runtime/screen'
+import { defineComponent, h, inject, markRaw, provide, ref, shallowRef, type Component } from 'vue'
+import { PAGE, RUNTIME } from '../runtime/screen'
+import { pageOf } from '../index/registry'
 import ScreenProblem from './ScreenProblem.vue'
 import { pageLoader, type PageLoader } from './pages'
 
 const unavailable: PageLoader = () => import('../../templates/unavailable.vue')
 
 export function lazyScreen(slug: string): Component {
-  return lazyComponent(`Page_${slug.replace(/\W/g, '_')}`, () => (pageLoader(slug) ?? unavailable)())
+  const page = pageOf(slug)
+  return lazyComponent(`Page_${slug.replace(/\W/g, '_')}`, () => (pageLoader(slug) ?? unavailable)(), page && (() => provide(PAGE, page)))
 }
 
 /** Any screen whose code loads on its first visit, with the same message and retry when it cannot. */
-export function lazyComponent(name: string, loadCode: PageLoader): Component {
+export function lazyComponent(name: string, loadCode: PageLoader, setupPage?: () => void): Component {
   return defineComponent({
     name,
     setup() {
       const rt = inject(RUNTIME)!
+      setupPage?.()
       const screen = shallowRef<Component | null>(null)
       const failed = ref(false)
       async function load() {

@@ -1,16 +1,21 @@
-// Shipped screens by page slug: the shell's own pages from src/templates/, the widgets' from their modules.
+// Shipped screens: the widgets' (registered by widget name) and the shell's own (src/templates/, by widget
+// name too, or by the name of a shell screen such as `more-modal`). A page slug finds its screen through
+// the widget its page names.
 import type { Component } from 'vue'
+import { pageOf } from '../index/registry'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
 const shellPages = import.meta.glob<{ default: Component }>('../../templates/*.vue')
-const modulePages = new Map<string, PageLoader>()
+const moduleScreens = new Map<string, PageLoader>()
 
-export function registerPage(slug: string, load: PageLoader): void {
-  modulePages.set(slug, load)
+/** The screen of every page of a widget (`news`), or of a screen that is no page (`feed`). */
+export function registerPage(name: string, load: PageLoader): void {
+  moduleScreens.set(name, load)
 }
 
-/** The loader of a page, or undefined when this version of the app has no such screen. */
-export function pageLoader(slug: string): PageLoader | undefined {
-  return modulePages.get(slug) ?? shellPages[`../../templates/${slug}.vue`]
+/** The loader of a page's screen (or of a named screen), or undefined when this version has none. */
+export function pageLoader(slugOrName: string): PageLoader | undefined {
+  const name = pageOf(slugOrName)?.widget ?? slugOrName
+  return moduleScreens.get(name) ?? shellPages[`../../templates/${name}.vue`]
 }

@@ -10,7 +10,7 @@ const ServerScreen = lazyComponent('ServerScreen', loadServerScreen)
 export const preloadServerScreen = () => void loadServerScreen().catch(() => {})
 import { trackHistoryEntries } from './history-keys'
 import { buildRoutes, routeTable } from './routes'
-import { DEFAULT_SLUG } from './first-page'
+import { DEFAULT_SLUG, SIGNUP_SLUG } from './first-page'
 import Layout from './Layout.vue'
 import type { UserRecord } from '../runtime/types'
 
@@ -38,7 +38,7 @@ export function createAppRouter(firstSlug: string, user: () => UserRecord | null
   })
   router.beforeEach((to) => {
     // pages marked secured need a signed-in user; none is in this build, the check is kept for those that will be
-    if (Number(to.meta.secured) > 0 && user()?.isLogin !== true) return { path: '/nav/signup335' }
+    if (Number(to.meta.secured) > 0 && user()?.isLogin !== true) return { path: `/nav/${SIGNUP_SLUG}` }
     return true
   })
   trackHistoryEntries(router, session)

@@ -3,6 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { chooseFirstSlug } from './first-page'
 import { buildRoutes, routeTable, serverAddress, type RouteMeta } from './routes'
+import { pages, subPages } from '../index/registry'
 
 describe('first page', () => {
   it.each([
@@ -33,16 +34,19 @@ async function resolve(path: string, first?: string) {
 }
 
 describe('route table', () => {
-  it('keeps the page routes in the builder order with their page ids and cache flags', () => {
-    const pages = routeTable.filter((r) => r.name === `nav${r.path.replace('/', '.')}` && r.meta.template === `templates${r.path}`)
-    expect(pages.map((r) => r.name.slice(4)).slice(0, 6)).toEqual(['page-builder799', 'web-page961', 'web-page169', 'web-page180', 'menu447', 'signup335'])
-    expect(pages.at(-1)?.name).toBe('nav.payment535')
-    const byName = Object.fromEntries(routeTable.map((r) => [r.name, r.meta]))
-    expect(byName['nav.web-page169']).toMatchObject({ cache: 'false', pageid: '1735016', secured: 0 })
-    expect(byName['nav.map257']).toMatchObject({ cache: 'true', pageid: '1744394' })
-    expect(byName['nav.page-builder799'].pageid).toBe('1')
-    expect(byName['nav.widget1'].pageid).toBe(1)
-    expect(byName['nav.widget1'].cache).toBeUndefined()
+  it("holds the business's pages in its order, with their page ids and cache flags, between the shell's routes", () => {
+    const names = routeTable.map((r) => r.name)
+    expect(names.slice(0, 5)).toEqual(['nav.widget1', 'nav.widget2', 'nav.widget3', 'nav.watermarkPage', 'nav.morePage188977'])
+    expect(names.at(-1)).toBe('nav.feed')
+    const pageRoutes = routeTable.slice(5, 5 + pages.length)
+    expect(pageRoutes.map((r) => [r.name, r.path, r.meta.pageid, r.meta.cache, r.meta.template])).toEqual(
+      pages.map((p) => [`nav.${p.slug}`, `/${p.slug}`, p.pageid, p.cache, `templates/${p.slug}`]),
+    )
+    expect(routeTable.slice(5 + pages.length, -1).map((r) => [r.name, r.path, r.meta.template, r.meta.pageid, r.meta.cache])).toEqual(
+      subPages.map((p) => [p.name, p.path, p.template, p.pageid, 'true']),
+    )
+    const shell = [...routeTable.slice(0, 5), routeTable.at(-1)!]
+    expect(shell.every((r) => r.meta.pageid === 1 && r.meta.cache === undefined)).toBe(true)
     expect(routeTable.every((r) => r.meta.secured === 0)).toBe(true)
     expect(routeTable.some((r) => r.name === 'nav.content183')).toBe(false)
   })

@@ -2,6 +2,7 @@
 // it, the cart's form sent to `postCart`, and the thank-you (or failure) when the payment comes back.
 import { createApp, reactive, type App } from 'vue'
 import { isRecord } from '../runtime/records'
+import { pagesOf } from '../index/registry'
 import { latinDigits } from '../runtime/filters'
 import { readStoredUser, USER_KEY } from '../runtime/core'
 import type { Runtime, UserRecord } from '../runtime/types'
@@ -11,7 +12,7 @@ import { amountOf, fileCart, type CheckoutOptions, type FileCart } from './cart'
 import FileCheckout from './FileCheckout.vue'
 import { APP_SCHEME } from '../runtime/app-scheme'
 
-export const FILE_SHOP_SLUG = 'file-shop827'
+export const FILE_SHOP_SLUG = pagesOf('file-shop')[0]?.slug ?? ''
 
 export interface CheckoutModal {
   open: boolean

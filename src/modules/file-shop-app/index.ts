@@ -9,7 +9,7 @@ export function install(ctx: ModuleContext): void {
   const rt = ctx.runtime
   // the cart is its student's: a new session on the phone empties it (the key of `cart.ts`)
   ownedByUser('fileCart_items')
-  ctx.page('file-shop827', () => shop().then((m) => ({ default: m.FileShop827 })))
+  ctx.page('file-shop', () => shop().then((m) => ({ default: m.FileShop827 })))
   ctx.controller('fileShopProductCtrl', () => shop().then((m) => (r) => new m.FileShopProductCtrl(r)))
   ctx.controller('purchaseHistoryCtrl', () => shop().then((m) => (r) => new m.PurchaseHistoryCtrl(r)))
   ctx.element('file-shop-slides', () => shop().then((m) => m.FileShopSlides))

@@ -16,7 +16,7 @@ export function install(ctx: ModuleContext): void {
       return new m.HelvaneController(rt, slot.session, d.createDomView())
     }),
   )
-  ctx.page('helvane175', () => styled(import('./helvane175.vue')))
+  ctx.page('helvane', () => styled(import('./helvane175.vue')))
   // both are needed only on helpdesk screens, and the calendar is heavy: keep them out of start-up
   ctx.element('helvane-date-picker', () => import('./DatePicker.vue'))
   ctx.element('helvane-upload', () => import('./UploadField.vue'))

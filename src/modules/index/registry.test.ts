@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest'
-import { createWidgets, default_access_page, tokens, workOutTestMode } from './registry'
+import { createWidgets, pageOf, pages, pagesOf, workOutTestMode } from './registry'
 
 describe('widget registry', () => {
-  it('holds the generated records, the shop token and empty functions', () => {
-    const w = createWidgets(undefined)
-    expect(w.functions).toEqual({})
-    expect(w.data.signup).toMatchObject({ wallet_link: `#/nav/widget/signup/getWalletPage/${tokens.signup}/1`, no_access_message_time: 2000, page_slug: 'signup335' })
-    expect(w.data.reservation).toMatchObject({ menu_title: 'لیست رزروها', page_id: '1466565', slug: 'reservation646', nav_bar_show: true })
-    expect(w.data.helvane).toEqual({ menu_items: { show_header: '1', icon: 'far fa-envelope' } })
-    expect(w.data.ecommerce?.sl).toBe(tokens.ecommerce)
-    expect(w.data.noSuchWidget).toBeUndefined()
+  it('gives every run records of its own and starts with no functions', () => {
+    const a = createWidgets(undefined)
+    const b = createWidgets(undefined)
+    expect(a.functions).toEqual({})
+    expect(a.data.noSuchWidget).toBeUndefined()
+    const [key] = Object.keys(a.data)
+    a.data[key!]!.changed = true
+    expect(b.data[key!]).not.toHaveProperty('changed')
+  })
+
+  it('leaves out a record that cannot be added, says why, and adds the others', () => {
+    const errors: unknown[] = []
+    const keys = Object.keys(createWidgets(undefined).data)
+    const original = globalThis.structuredClone
+    let calls = 0
+    globalThis.structuredClone = ((v: unknown) => {
+      if (calls++ === 1) throw new Error('cannot copy')
+      return original(v)
+    }) as typeof structuredClone
+    try {
+      const w = createWidgets(undefined, (e) => errors.push(e))
+      expect(Object.keys(w.data)).toEqual(keys.filter((_, i) => i !== 1))
+      expect(errors).toHaveLength(1)
+    } finally {
+      globalThis.structuredClone = original
+    }
   })
 
   it('never sets test mode in this build, framed or not', () => {
@@ -22,10 +40,12 @@ describe('widget registry', () => {
     expect(workOutTestMode({ self: {}, top, parent: {} }, 1)).toBeUndefined()
   })
 
-  it('lists the default pages as numbers, the last two as texts', () => {
-    expect(default_access_page).toHaveLength(31)
-    expect(default_access_page.slice(-2)).toEqual(['1744394', '1744395'])
-    expect(default_access_page.slice(0, -2).every((id) => typeof id === 'number')).toBe(true)
-    expect(default_access_page[0]).toBe(1452173)
+  it('finds a page by its slug and the pages of a widget', () => {
+    for (const p of pages) {
+      expect(pageOf(p.slug)).toBe(p)
+      expect(pagesOf(p.widget)).toContain(p)
+    }
+    expect(pageOf('no-such-page1')).toBeUndefined()
+    expect(pagesOf('no-such-widget')).toEqual([])
   })
 })

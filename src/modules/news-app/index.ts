@@ -7,5 +7,5 @@ const parts = () => import('./parts')
 export function install(ctx: ModuleContext): void {
   ctx.controller('NewsCtrl', () => parts().then((m) => (rt) => new m.NewsCtrl(rt)))
   ctx.controller('singleNewsCtrl', () => parts().then((m) => (rt) => new m.SingleNewsCtrl(rt)))
-  for (const slug of ['news113', 'news228'] as const) ctx.page(slug, () => parts().then((m) => ({ default: m[slug] })))
+  ctx.page('news', () => parts().then((m) => ({ default: m.NewsPage })))
 }

@@ -6,5 +6,5 @@ const parts = () => import('./parts')
 
 export function install(ctx: ModuleContext): void {
   ctx.controller('PhotosCtrl', () => parts().then((m) => (rt) => new m.PhotosCtrl(rt)))
-  ctx.page('photos266', () => parts().then((m) => ({ default: m.photos266 })))
+  ctx.page('photos', () => parts().then((m) => ({ default: m.photos266 })))
 }

@@ -15,7 +15,7 @@ export function install(ctx: ModuleContext): void {
   ctx.controller('reservedListCtrl', () => styled(import('./reserved-ctrls')).then((m) => (rt) => new m.ReservedListCtrl(rt)))
   ctx.controller('listOfTagItemsCtrl', () => styled(import('./reserved-ctrls')).then((m) => (rt) => new m.ListOfTagItemsCtrl(rt)))
   ctx.controller('reservationPageCtrl', () => styled(import('./page-ctrl')).then((m) => (rt) => new m.ReservationPageCtrl(rt)))
-  ctx.page('reservation646', () => styled(import('./reservation646.vue')))
+  ctx.page('reservation', () => styled(import('./reservation646.vue')))
   ctx.element('klr-reserve', () => styled(import('./KlrReserve.vue')))
   // install runs at boot, before the layout is mounted: the header and the menu see these entries first time
   addReservedMenuItems(ctx.runtime.state, ctx.runtime.widgets.data.reservation)

@@ -7,5 +7,6 @@ const parts = () => import('./parts')
 export function install(ctx: ModuleContext): void {
   ctx.controller('RssCtrl', () => parts().then((m) => (rt) => new m.RssCtrl(rt)))
   ctx.controller('FeedCtrl', () => parts().then((m) => (rt) => new m.FeedCtrl(rt)))
-  for (const slug of ['rss470', 'feed'] as const) ctx.page(slug, () => parts().then((m) => ({ default: m[slug] })))
+  ctx.page('rss', () => parts().then((m) => ({ default: m.rss470 })))
+  ctx.page('feed', () => parts().then((m) => ({ default: m.feed })))
 }

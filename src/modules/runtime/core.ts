@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { Platform } from '../platform/types'
-import type { Widgets } from '../index/registry'
+import { firstPages, settingDefaults, type Widgets } from '../index/registry'
 import { createEventBus } from './events'
 import { farsinum, persianNumber, toman } from './filters'
 import { createHttpClient } from './http'
@@ -107,8 +107,8 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     storage,
     isDevice: deps.platform.device.isDevice,
     isIOS: () => deps.platform.device.isIOS(),
-    homeHash: '#/nav/home-screen116',
-    signupHash: '#/nav/signup335',
+    homeHash: `#/nav/${firstPages.home}`,
+    signupHash: `#/nav/${firstPages.signup}`,
     openPaymentUrl: (address) => void deps.platform.browser.open(address, '_system'),
     openInAppBrowser: (address, target, options) => deps.platform.browser.open(address, target, options),
     handleOpenURL(link) {
@@ -136,10 +136,9 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
       })),
     validateEmail: (text) => typeof text === 'string' && EMAIL.test(text.trim()),
     appsettingInit() {
+      // a stored value of another type than its default is as good as none
       const s = state.appsetting
-      if (typeof s.fontSize !== 'number') s.fontSize = 16
-      if (typeof s.notifications !== 'boolean') s.notifications = true
-      if (typeof s.language !== 'string') s.language = 'fa'
+      for (const [key, value] of Object.entries(settingDefaults)) if (typeof s[key] !== typeof value) s[key] = value
     },
     saveSetting: () => storage.save(state.appsetting, SETTINGS_KEY),
     goToStateWithDisableBack: (name, params = {}) => deps.nav.goName(name, params, true),

@@ -2,6 +2,7 @@
 // for shipped templates and for server-rendered markup.
 import { getCurrentInstance, inject, onActivated, onBeforeUnmount, onDeactivated, reactive, watch, type InjectionKey, type VNode } from 'vue'
 import type { Runtime } from './types'
+import type { Page } from '../index/registry'
 
 export type StartValues = Record<string, unknown>
 
@@ -49,6 +50,16 @@ export function loadController(name: string): Promise<ControllerFactory | undefi
 }
 
 export const RUNTIME: InjectionKey<Runtime> = Symbol('runtime')
+
+/** The page a shipped page screen draws (its slug, id, token and settings), given by the shell. */
+export const PAGE: InjectionKey<Page> = Symbol('page')
+
+/** The page this screen draws: a widget's code learns its token and id here, never from a constant. */
+export function usePage(): Page {
+  const page = inject(PAGE, undefined)
+  if (!page) throw new Error('a page screen is shown outside a page route')
+  return page
+}
 
 /**
  * A proxy over the reactive controller that templates can read: own fields and prototype methods both

@@ -1,5 +1,6 @@
 // The signed-in user: kept in app state and under the storage key `user`, announced by two events.
 import { USER_KEY } from '../runtime/core'
+import { firstPages } from '../index/registry'
 import type { Runtime, UserRecord } from '../runtime/types'
 
 /** A user record from a reply, or null when the reply does not hold a usable one. */
@@ -9,7 +10,7 @@ export function userFromReply(data: unknown): UserRecord | null {
   if (!u || typeof u !== 'object') return null
   const rec = u as UserRecord
   if (rec.isLogin !== true || typeof rec.token !== 'string' || rec.token === '') return null
-  return { ...rec, homePageSlug: typeof rec.homePageSlug === 'string' && rec.homePageSlug ? rec.homePageSlug : 'home-screen116' }
+  return { ...rec, homePageSlug: typeof rec.homePageSlug === 'string' && rec.homePageSlug ? rec.homePageSlug : firstPages.home }
 }
 
 export function setUser(rt: Runtime, user: UserRecord): void {

@@ -16,5 +16,5 @@ export function install(ctx: ModuleContext): void {
   }
   ctx.controller('signupCtrl', () => import('./signup-ctrl').then((m) => (r) => new m.SignupController(r)))
   ctx.controller('walletCtrl', () => import('./wallet-ctrl').then((m) => (r) => new m.WalletController(r)))
-  ctx.page('signup335', () => import('./signup335.vue'))
+  ctx.page('signup', () => import('./signup335.vue'))
 }

@@ -10,7 +10,7 @@ const styled = <T>(code: Promise<T>) => withStyles(code, import('./version-contr
 export function install(ctx: ModuleContext): void {
   const rt = ctx.runtime
   ctx.controller('versionControlCtrl', () => styled(import('./version-control-ctrl')).then((m) => (r) => new m.VersionControlCtrl(r)))
-  ctx.page('version-control151', () => styled(import('./version-control151.vue')))
+  ctx.page('version-control', () => styled(import('./version-control151.vue')))
   ctx.guard?.((to) => {
     const allowed = navigationAllowed(rt.state, to)
     if (!allowed) rt.console.log('navigation refused: a mandatory update is required', to.fullPath)

@@ -2,7 +2,5 @@
 import type { ModuleContext } from '../module'
 
 export function install(ctx: ModuleContext): void {
-  for (const slug of ['web-page961', 'web-page169', 'web-page180']) {
-    ctx.page(slug, () => import('./pages').then((m) => ({ default: m.webPage(slug) })))
-  }
+  ctx.page('web-page', () => import('./WebPage.vue'))
 }
