@@ -2,7 +2,9 @@
 // times are left to the benchmark.
 import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { BUDGET_KB, staticClosure, startupWeight, type Manifest } from './budget'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { budgetKb, SHELL_KB, staticClosure, startupWeight, WIDGET_KB, widgetModules, type Manifest } from './budget'
 
 describe('start-up byte budget', () => {
   it('follows static imports and CSS of the entry and the first screen, once each, and no dynamic import', () => {
@@ -19,9 +21,24 @@ describe('start-up byte budget', () => {
     expect(() => staticClosure(manifest, ['src/gone.vue'])).toThrow(/gone/)
   })
 
-  it(`the build loads at most ${BUDGET_KB} KiB gzip before the sign-in screen`, () => {
+  it('counts the widget modules that install at start: folders ending -app with an index.ts', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'modules-'))
+    try {
+      for (const [folder, file] of [['news-app', 'index.ts'], ['map-app', 'index.ts'], ['draft-app', 'notes.md'], ['runtime', 'index.ts']]) {
+        mkdirSync(join(dir, folder))
+        writeFileSync(join(dir, folder, file), '')
+      }
+      expect(widgetModules(dir)).toEqual(['map-app', 'news-app'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it(`the build loads at most ${SHELL_KB} KiB gzip for the shell and ${WIDGET_KB} KiB per widget before the sign-in screen`, () => {
+    const widgets = widgetModules()
+    const budget = budgetKb(widgets.length)
     const w = startupWeight(join(import.meta.dirname, '..', 'dist'))
     const list = w.files.map((f) => `${(f.gzip / 1024).toFixed(1).padStart(6)} KiB  ${f.file}`).join('\n')
-    expect(w.total / 1024, `start-up ${(w.total / 1024).toFixed(1)} KiB gzip:\n${list}`).toBeLessThanOrEqual(BUDGET_KB)
+    expect(w.total / 1024, `start-up ${(w.total / 1024).toFixed(1)} KiB gzip, budget ${budget} KiB for ${widgets.length} widgets:\n${list}`).toBeLessThanOrEqual(budget)
   })
 })

@@ -1,14 +1,33 @@
 // The start-up byte budget: what index.html loads before the first screen shows, read from the build's
-// manifest and weighed gzipped. The one number to change is `BUDGET_KB`.
-import { existsSync, readFileSync } from 'node:fs'
+// manifest and weighed gzipped. The rule: a fixed figure for the shell, and an allowance for each widget's
+// boot part (its `index.ts` with what that imports statically), since every widget module installs at start.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /**
- * Start-up JavaScript and CSS, gzip, in KiB: the entry, its static imports, their CSS and the sign-in screen's.
- * What the build reaches, rounded up; lower it when start-up gets smaller, never raise it to let a change in.
+ * The shell's part of start-up, gzip, in KiB: Vue, the router, Ionic's runtime, the runtime services, the
+ * layout, the business data and the sign-in screen. Lower it when the shell gets smaller; never raise it to
+ * let a change in.
  */
-export const BUDGET_KB = 103
+export const SHELL_KB = 97
+
+/**
+ * What one widget's boot part may add, gzip, in KiB: names and loaders (controllers, pages, elements), menu
+ * entries and start-up steps. Its screens and controllers load when first needed, so a new widget meets this.
+ */
+export const WIDGET_KB = 0.5
+
+/** The widget modules that install at start: every `src/modules/<name>-app/` with an `index.ts`. */
+export function widgetModules(modulesDir = join(import.meta.dirname, '..', 'src', 'modules')): string[] {
+  return readdirSync(modulesDir, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && e.name.endsWith('-app') && existsSync(join(modulesDir, e.name, 'index.ts')))
+    .map((e) => e.name)
+    .sort()
+}
+
+/** The budget of a build with these widget modules, in KiB. */
+export const budgetKb = (widgets: number): number => SHELL_KB + WIDGET_KB * widgets
 
 /** The first screen of a new user; its chunk loads before the app is mounted. */
 export const FIRST_SCREEN = 'src/modules/signup-app/signup335.vue'

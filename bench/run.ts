@@ -14,7 +14,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { createBuilderServer } from '../server/builder/app'
 import { findWidgets } from '../server/builder/widgets'
 import { chromiumPath } from '../e2e/harness'
-import { BUDGET_KB, startupWeight } from './budget'
+import { budgetKb, startupWeight, widgetModules } from './budget'
 
 const root = join(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
@@ -134,7 +134,7 @@ async function main() {
     console.log(name.padEnd(14) + cells.map((c) => c.padStart(13)).join(''))
   }
   const w = startupWeight(join(root, 'dist'))
-  console.log(`start-up by the build's manifest (entry, static imports, CSS, sign-in screen): ${kib(w.total)} gzip, budget ${BUDGET_KB} KiB`)
+  console.log(`start-up by the build's manifest (entry, static imports, CSS, sign-in screen): ${kib(w.total)} gzip, budget ${budgetKb(widgetModules().length)} KiB`)
 }
 
 await main()

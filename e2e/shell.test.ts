@@ -1,6 +1,11 @@
 // The shell's main roads in a real browser: first start, sign-in, tiles, server screens, tab bar, fallback.
 import { afterAll, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { loadBusiness } from '../business/load'
 import { closeBrowser, screenshot, signIn, standInTiles, withApp, withStudent } from './harness'
+
+// the build under test is the demo school's (the default business)
+const demo = loadBusiness(join(import.meta.dirname, '..', 'business', 'demo-school'))
 
 const signedInUser = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'سارا احمدی', token: 'not-a-session' })
 
@@ -8,7 +13,7 @@ afterAll(closeBrowser)
 
 
 describe('shell', () => {
-  it('a first start lands on sign-in; signing in lands on the home screen with its twenty tiles', async () => {
+  it("a first start lands on sign-in; signing in lands on the home screen with the business's tiles, in order", async () => {
     await withApp({}, async (app) => {
       const { page } = app
       await page.waitForSelector('[data-test="signin"]')
@@ -18,10 +23,11 @@ describe('shell', () => {
       await signIn(app)
       expect(page.url()).toContain('#/nav/home-screen116')
       const tiles = await page.$$eval('[data-test="home-tiles"] a', (as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('data-page-id')]))
-      expect(tiles).toHaveLength(20)
-      expect(tiles[1]).toEqual(['#/nav/reservation646', '1466565'])
-      expect(tiles[19]).toEqual(['#/nav/payment535', '1744395'])
-      expect(await page.locator('[data-widget-version-control]').count()).toBe(1)
+      expect(tiles).toEqual(demo.business.tiles.map((t) => [`#/nav/${t.slug}`, String(t.pageId)]))
+      // each tile carries its widget's mark, so a widget's behaviour can find the links to its pages
+      for (const widget of new Set(demo.business.tiles.map((t) => t.widget))) {
+        expect(await page.locator(`[data-test="home-tiles"] a[data-widget-${widget}]`).count()).toBe(demo.business.tiles.filter((t) => t.widget === widget).length)
+      }
       await page.waitForSelector('ion-toast', { state: 'detached', timeout: 8000 }) // the welcome passes
       await screenshot(page, 'home')
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'))

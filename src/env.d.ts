@@ -10,8 +10,20 @@ declare module '*.vue' {
 /** the web build registers its service worker; the packaged app's and the tests' builds do not */
 declare const __SERVICE_WORKER__: boolean
 declare module 'virtual:business' {
-  /** the checked data of the business this build is for (see business/) */
-  export const business: import('../business/schema').Business
+  // what start-up reads of the business this build is for (see business/)
+  type B = import('../business/schema').Business
+  export const business: Omit<B['business'], 'tiles'>
+  export const tiles: B['business']['tiles']
+  export const pages: B['pages']['pages']
+  export const subPages: B['pages']['subPages']
+  export const records: B['widgets']['records']
+  export const payment: { sl: string; provider: B['widgets']['paymentPaymentProvider'] }
+  export const settingDefaults: B['settings']['appsetting']
+  export const defaultAccessPage: B['access']['default_access_page']
+}
+declare module 'virtual:business/content' {
+  /** the about and contact pages' texts */
+  export const content: import('../business/schema').Business['content']
   /** the addresses of the pictures the content names, by file name */
   export const pictures: Record<string, string>
 }

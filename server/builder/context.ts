@@ -59,16 +59,14 @@ export interface ServerContext {
   homePage: string
 }
 
-/** Decodes a page token until it stops changing (paths carry it encoded once, query values twice). */
+/**
+ * Decodes a page token until it stops changing (paths carry it encoded once, query values twice). A broken
+ * escape throws the URIError that the server answers as a bad request.
+ */
 export function decodedToken(sl: string): string {
   let s = sl
   for (let i = 0; i < 3; i++) {
-    let next = s
-    try {
-      next = decodeURIComponent(s)
-    } catch {
-      return s
-    }
+    const next = decodeURIComponent(s)
     if (next === s) break
     s = next
   }

@@ -1,7 +1,7 @@
 // What the builder generated for this business, as the app reads it: the widgets' records, the pages with
 // their tokens, the home tiles and the content. It is fixed at build time (the JSON of business/, checked by
 // the build) and never fetched. Tokens are the opaque page tokens the builder's server issued.
-import { business, pictures } from 'virtual:business'
+import { business, defaultAccessPage, pages as businessPages, payment, records, settingDefaults as defaults, subPages as businessSubPages, tiles } from 'virtual:business'
 import type { Page, SubPage, Tile } from '../../../business/schema'
 
 export type { Page, Tile }
@@ -35,7 +35,7 @@ export function workOutTestMode(win: FramedWindow | undefined, testSwitch = TEST
 export function createWidgets(win: FramedWindow | undefined = typeof window === 'undefined' ? undefined : (window as unknown as FramedWindow), log: (m: unknown) => void = console.error): Widgets {
   const $widgets: Widgets = { data: {}, functions: {} }
   const d = $widgets.data
-  for (const [key, record] of Object.entries(business.widgets.records)) {
+  for (const [key, record] of Object.entries(records)) {
     // a record that cannot be added is left out: the app starts without it, and says why in the console
     try {
       d[key] = structuredClone(record)
@@ -48,25 +48,23 @@ export function createWidgets(win: FramedWindow | undefined = typeof window === 
   return $widgets
 }
 
-export const payment_sl: string = business.widgets.payment_sl
-export const paymentPaymentProvider: { providerName: string; RSAKey: string } = { ...business.widgets.paymentPaymentProvider }
-export const default_access_page: Array<number | string> = [...business.access.default_access_page]
+export const payment_sl: string = payment.sl
+export const paymentPaymentProvider: { providerName: string; RSAKey: string } = { ...payment.provider }
+export const default_access_page: Array<number | string> = [...defaultAccessPage]
 
 /** The business's pages, in the order the route table registers them. */
-export const pages: readonly Page[] = business.pages.pages
+export const pages: readonly Page[] = businessPages
 /** Further routes of the business's pages (lists and items of subsystems without a widget here). */
-export const subPages: readonly SubPage[] = business.pages.subPages
+export const subPages: readonly SubPage[] = businessSubPages
 const bySlug = new Map(pages.map((p) => [p.slug, p]))
 /** The page of a slug, or undefined when this business has no such page. */
 export const pageOf = (slug: string): Page | undefined => bySlug.get(slug)
 /** The pages a widget draws. */
 export const pagesOf = (widget: string): Page[] => pages.filter((p) => p.widget === widget)
 
-/** The business's name, its home tiles, its special pages and what its about and contact pages say. */
-export const businessName: string = business.business.name
-export const homeTiles: readonly Tile[] = business.business.tiles
-export const firstPages = { fallback: business.business.firstPage, signup: business.business.signupPage, home: business.business.homePage }
-export const screenTitles: Readonly<Record<string, string>> = business.business.screenTitles
-export const content = business.content
-export const contentPictures: Readonly<Record<string, string>> = pictures
-export const settingDefaults: Readonly<Record<string, string | number | boolean>> = business.settings.appsetting
+/** The business's name, its home tiles and its special pages (what its about and contact pages say: content.ts). */
+export const businessName: string = business.name
+export const homeTiles: readonly Tile[] = tiles
+export const firstPages = { fallback: business.firstPage, signup: business.signupPage, home: business.homePage }
+export const screenTitles: Readonly<Record<string, string>> = business.screenTitles
+export const settingDefaults: Readonly<Record<string, string | number | boolean>> = defaults
