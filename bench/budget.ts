@@ -30,7 +30,7 @@ export function widgetModules(modulesDir = join(import.meta.dirname, '..', 'src'
 export const budgetKb = (widgets: number): number => SHELL_KB + WIDGET_KB * widgets
 
 /** The first screen of a new user; its chunk loads before the app is mounted. */
-export const FIRST_SCREEN = 'src/modules/signup-app/signup335.vue'
+export const FIRST_SCREEN = 'src/modules/signup-app/signup-page.vue'
 
 export interface ManifestChunk {
   file: string

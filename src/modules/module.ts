@@ -32,6 +32,3 @@ export interface WidgetModule {
   /** modules install in ascending order (default 100), then by folder name */
   order?: number
 }
-
-/** A loader whose code brings the module's styles along: `withStyles(import('./x-ctrl'), import('./x.css'))`. */
-export const withStyles = <T>(code: Promise<T>, styles: Promise<unknown>): Promise<T> => Promise.all([code, styles]).then(([m]) => m)

@@ -5,7 +5,7 @@ import { installTapGuard } from '../runtime/tap-guard'
 
 // the product and checkout modals come with this code, and follow the one rule of overlays' taps
 if (typeof window !== 'undefined') installTapGuard(window)
-export { default as FileShop827 } from './file-shop827.vue'
+export { default as FileShopPage } from './file-shop-page.vue'
 export { default as FileShopSlides } from './FileShopSlides.vue'
 export { FileShopProductCtrl } from './product-ctrl'
 export { PurchaseHistoryCtrl } from './history-ctrl'

@@ -1,22 +1,22 @@
 // The helpdesk widget: one controller for its three screens, its page, the day picker and the file picker.
 // The session (address, token, header button, badge poll) is made on the first helpdesk screen and lives
 // for the run; the sign-up events end it when its user goes.
-import { withStyles, type ModuleContext } from '../module'
+import type { ModuleContext } from '../module'
 import { HELVANE_SESSION, type SessionSlot } from './session-slot'
 
-// the widget's styles come with its first screen, not with start-up
-const styled = <T>(code: Promise<T>) => withStyles(code, import('./helvane.css'))
+// one chunk for the widget's screens, styles included: start-up carries only these names
+const lazy = () => import('./lazy')
 
 export function install(ctx: ModuleContext): void {
   const slot: SessionSlot = {}
   ctx.app.provide(HELVANE_SESSION, slot)
   ctx.controller('helvaneController', () =>
-    Promise.all([styled(import('./helvane-ctrl')), import('./dom')]).then(([m, d]) => (rt) => {
+    lazy().then((m) => (rt) => {
       slot.session ??= m.createSession(rt)
-      return new m.HelvaneController(rt, slot.session, d.createDomView())
+      return new m.HelvaneController(rt, slot.session, m.createDomView())
     }),
   )
-  ctx.page('helvane', () => styled(import('./helvane175.vue')))
+  ctx.page('helvane', () => lazy().then((m) => ({ default: m.HelvanePage })))
   // both are needed only on helpdesk screens, and the calendar is heavy: keep them out of start-up
   ctx.element('helvane-date-picker', () => import('./DatePicker.vue'))
   ctx.element('helvane-upload', () => import('./UploadField.vue'))

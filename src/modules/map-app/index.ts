@@ -3,5 +3,5 @@
 import type { ModuleContext } from '../module'
 
 export function install(ctx: ModuleContext): void {
-  ctx.page('map', () => import('./map257.vue'))
+  ctx.page('map', () => import('./lazy').then((m) => ({ default: m.MapPage })))
 }

@@ -1,5 +1,6 @@
 // The checkout of one booking: for whom it is, the coupon, the gateway, and the payment hand-over that
 // suits the platform (system browser, the page itself, or a new window).
+import { pagesOf } from '../index/registry'
 import type { Runtime } from '../runtime/types'
 import { refreshEnder, type RefreshEvent, endRefresh } from '../runtime/refresh'
 import { text, type Rec } from '../runtime/records'
@@ -169,7 +170,7 @@ export class CheckoutCtrl {
     if (out.kind === 'unknown') {
       this.endRefresh()
       const config = rt.widgets.data.reservation
-      unknownOutcome(rt, { label: rt.lang('reservation.booking_list'), href: config ? bookingListHref(config) : '#/nav/reservation646' })
+      unknownOutcome(rt, { label: rt.lang('reservation.booking_list'), href: config ? bookingListHref(config) : `#/nav/${pagesOf('reservation')[0]?.slug ?? ''}` })
       return
     }
     settleIntent(about)
@@ -198,7 +199,7 @@ export class CheckoutCtrl {
   private ticketLink(data: Rec): string {
     if (typeof data.ticket_link === 'string' && data.ticket_link !== '') return data.ticket_link
     const config = this.rt.widgets.data.reservation
-    return config ? bookingListHref(config) : '#/nav/reservation646'
+    return config ? bookingListHref(config) : `#/nav/${pagesOf('reservation')[0]?.slug ?? ''}`
   }
 
   private openPayment(address: string, ticketLink: string): void {

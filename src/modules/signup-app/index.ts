@@ -16,5 +16,6 @@ export function install(ctx: ModuleContext): void {
   }
   ctx.controller('signupCtrl', () => import('./signup-ctrl').then((m) => (r) => new m.SignupController(r)))
   ctx.controller('walletCtrl', () => import('./wallet-ctrl').then((m) => (r) => new m.WalletController(r)))
-  ctx.page('signup', () => import('./signup335.vue'))
+  // the first screen of a visitor: a chunk of its own, small, which the boot screen preloads
+  ctx.page('signup', () => import('./signup-page.vue'))
 }

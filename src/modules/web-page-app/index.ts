@@ -2,5 +2,5 @@
 import type { ModuleContext } from '../module'
 
 export function install(ctx: ModuleContext): void {
-  ctx.page('web-page', () => import('./WebPage.vue'))
+  ctx.page('web-page', () => import('./lazy').then((m) => ({ default: m.WebPage })))
 }

@@ -1,4 +1,4 @@
 // The gallery page and its controller, in one chunk with the widget's styles (Swiper comes with the viewer).
 import './photos.css'
 export { PhotosCtrl } from './photos-ctrl'
-export { default as photos266 } from './photos266.vue'
+export { default as PhotosPage } from './photos-page.vue'

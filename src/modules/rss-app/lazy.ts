@@ -2,5 +2,5 @@
 // list, an entry opens with no network.
 import './rss.css'
 export { FeedCtrl, RssCtrl } from './rss-ctrl'
-export { default as rss470 } from './rss470.vue'
+export { default as RssPage } from './rss-page.vue'
 export { default as feed } from './feed.vue'

@@ -1,0 +1,2 @@
+// The external web page's screen.
+export { default as WebPage } from './WebPage.vue'
