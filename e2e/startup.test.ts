@@ -33,7 +33,7 @@ describe('start-up', () => {
     // without the script there is no app: the boot screen itself offers a reload
     ['the start-up script', /\/assets\/index-[^/?]*\.js(\?|$)/, '[data-test="boot-failed"]', 'برنامه بارگذاری نشد'],
     // the app is up: the content area says the screen did not load and offers to try again
-    ["the first screen's chunk", /\/assets\/signup335-[^/?]*\.js(\?|$)/, '[data-test="screen-problem"]', 'بارگذاری این صفحه انجام نشد'],
+    ["the first screen's chunk", /\/assets\/signup-page-[^/?]*\.js(\?|$)/, '[data-test="screen-problem"]', 'بارگذاری این صفحه انجام نشد'],
   ])('draws the boot screen from the page itself, and when %s does not load offers to try again', async (_what, blocked, notice, text) => {
     const { context, page, baseURL, unblock } = await blockingContext(blocked)
     try {
