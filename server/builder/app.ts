@@ -47,7 +47,7 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
   for (const p of business.pages.pages) if (p.sl) tokens.set(p.widget, (tokens.get(p.widget) ?? new Set()).add(decodedToken(p.sl)))
   const ctx: ServerContext = {
     homePage: business.business.homePage,
-    isPageToken: (widget, sl) => sl !== undefined && sl !== '' && (tokens.get(widget)?.has(decodedToken(sl)) ?? false),
+    isPageToken: (widget, sl) => typeof sl === 'string' && sl !== '' && (tokens.get(widget)?.has(decodedToken(sl)) ?? false),
     store: o.store ?? createStore(),
     helpdeskAddress: o.helpdeskAddress ?? '127.0.0.1:4443',
     helpdesk: o.helpdesk,

@@ -54,7 +54,7 @@ export interface ServerContext {
    * Whether a page token is one the builder issued for a page of this widget in the business it serves
    * (the same business data the app is built from). Tokens come encoded once or twice: compared decoded.
    */
-  isPageToken(widget: string, sl: string | undefined): boolean
+  isPageToken(widget: string, sl: unknown): boolean
   /** the slug of the business's home page, each signed-in user's `homePageSlug` */
   homePage: string
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createHelpdesk, type Helpdesk } from '../helpdesk/service'
 import { createBuilderServer } from './app'
-import { HELVANE_SL, mount } from './helvane'
+import { mount } from './helvane'
+import { demoPageToken } from '../shared/demo-pages'
+
+const HELVANE_SL = demoPageToken('helvane')
 
 describe('builder: getUserAccessToken and the screens', () => {
   async function builder() {

@@ -6,7 +6,6 @@ import { currentUser, fail, ok, type Mount } from './context'
 import { screen } from './screen'
 
 /** The page token the builder issued for the helpdesk page `helvane175`. */
-export const HELVANE_SL = 'aGVsdmFuZS0xNzEyOTQy'
 
 const icon = {
   search: '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15.5 15.5 21 21" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>',
@@ -180,7 +179,7 @@ export const mount: Mount = (app, ctx) => {
 
   app.post('/api/v1/widget/post/helvane/getUserAccessToken', async (c) => {
     const b = await jsonBody(c, { sl: 'text', requireTokenReset: 'flag' })
-    if (b.sl !== HELVANE_SL) return c.json(fail('صفحه پشتیبانی پیدا نشد.'), 404)
+    if (!ctx.isPageToken('helvane', b.sl)) return c.json(fail('صفحه پشتیبانی پیدا نشد.'), 404)
     const u = currentUser(c, ctx.store)
     if (!u) return c.json(fail('برای استفاده از پشتیبانی وارد حساب خود شوید.'), 401)
     const helpdesk = ctx.helpdesk
@@ -202,15 +201,15 @@ export const mount: Mount = (app, ctx) => {
 
   const start = (sl: string, rest: Record<string, unknown>) => ({ sl, ...rest })
   ctx.screen('helvane', 'getIndex', (c, p) => {
-    if (p.sl !== HELVANE_SL) return c.json(fail('صفحه پیدا نشد.'), 404)
+    if (!ctx.isPageToken('helvane', p.sl)) return c.json(fail('صفحه پیدا نشد.'), 404)
     return screen({ controller: 'helvaneController', start: start(p.sl, { currentPage: 'index' }), title: '', body: listMarkup() })
   })
   ctx.screen('helvane', 'getTicket', (c, p) => {
-    if (p.sl !== HELVANE_SL || !/^\d{1,9}$/.test(p.id)) return c.json(fail('صفحه پیدا نشد.'), 404)
+    if (!ctx.isPageToken('helvane', p.sl) || !/^\d{1,9}$/.test(p.id)) return c.json(fail('صفحه پیدا نشد.'), 404)
     return screen({ controller: 'helvaneController', start: start(p.sl, { id: p.id, currentPage: 'single' }), title: 'گفتگوی تیکت', body: threadMarkup() })
   })
   ctx.screen('helvane', 'sendTicket', (c, p) => {
-    if (p.sl !== HELVANE_SL) return c.json(fail('صفحه پیدا نشد.'), 404)
+    if (!ctx.isPageToken('helvane', p.sl)) return c.json(fail('صفحه پیدا نشد.'), 404)
     return screen({ controller: 'helvaneController', start: start(p.sl, { currentPage: 'send' }), title: 'تیکت جدید', body: newTicketMarkup() })
   })
 }

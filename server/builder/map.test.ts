@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createBuilderServer } from './app'
-import { MAP_SL, mount } from './map'
+import { mount } from './map'
+import { demoPageToken } from '../shared/demo-pages'
+
+const MAP_SL = demoPageToken('map')
 
 describe('builder: the map places', () => {
   const { app } = createBuilderServer({ helpdeskAddress: '127.0.0.1:4443', mounts: [mount] })

@@ -8,7 +8,6 @@ import type { Mount } from '../context'
 import { screen } from '../screen'
 
 /** The page token the builder issued for the map page `map257`. */
-export const MAP_SL = 'bWFwLTE3NDQzOTQ%3D'
 
 interface Place {
   id: number
@@ -33,7 +32,6 @@ const pinSvg = (color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="42" viewBox="0 0 32 42"><path d="M16 1C7.7 1 1 7.6 1 15.8 1 27 16 41 16 41s15-14 15-25.2C31 7.6 24.3 1 16 1z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="16" cy="15.5" r="6" fill="#fff"/></svg>`
 
 /** the page token as it came: in the query it arrives decoded once, in a path still encoded */
-const known = (sl: string | undefined) => sl === MAP_SL || (sl !== undefined && encodeURIComponent(sl) === MAP_SL)
 
 function markerRecord(p: Place) {
   const { comments, icon, ...rest } = p
@@ -50,7 +48,7 @@ export const mount: Mount = (app, ctx) => {
   // each server its own places: the browser tests add comments
   const { places } = readFixture<{ places: Place[] }>(import.meta.dirname, 'fixture.json')
   app.get('/api/v1/widget/get/map/getMarkers', (c: Context) => {
-    if (!known(c.req.query('sl'))) return c.json({ success: false, error: 'unknown page', markers: [] }, 404)
+    if (!ctx.isPageToken('map', c.req.query('sl'))) return c.json({ success: false, error: 'unknown page', markers: [] }, 404)
     return c.json({ markers: places.map((p) => markerRecord(p)) })
   })
   app.get('/uploads/map/:name', (c) => {
@@ -71,7 +69,7 @@ export const mount: Mount = (app, ctx) => {
 
   ctx.screen('map', 'getComments', (_c, p) => {
     const place = places.find((x) => String(x.id) === p.id)
-    if (!known(p.sl) || !place) return screen({ title: 'نظرها', body: '<p class="empty-state">این مکان پیدا نشد.</p>' })
+    if (!ctx.isPageToken('map', p.sl) || !place) return screen({ title: 'نظرها', body: '<p class="empty-state">این مکان پیدا نشد.</p>' })
     const list = (place.comments ?? []).map((t) => `<li class="map-comment" dir="auto">${esc(t)}</li>`).join('')
     return screen({
       title: `نظرها: ${place.title}`,

@@ -6,7 +6,6 @@ import { XMLParser } from 'fast-xml-parser'
 import { isRecord } from '../../shared/text'
 import type { Mount } from '../context'
 
-export const RSS_SL = 'cnNzLTE2NTI1Mjc='
 /** the school's site, whose addresses the stand-in answers itself */
 const SITE = 'https://ayandesazan.example'
 
@@ -80,7 +79,7 @@ export const mount: Mount = (app, ctx) => {
   const local = (s: string) => s.split(SITE + '/uploads/').join(`${ctx.origin()}/uploads/`)
 
   app.get('/api/v1/widget/get/rss/getFeed', (c) => {
-    if (c.req.query('sl') !== RSS_SL) return c.json({ entries: [], error: 'این خبرخوان پیدا نشد.' }, 404)
+    if (!ctx.isPageToken('rss', c.req.query('sl'))) return c.json({ entries: [], error: 'این خبرخوان پیدا نشد.' }, 404)
     const entries = feed.entries.map((e) => ({ ...e, content: local(e.content), image: local(e.image) }))
     return c.json({ title: feed.title, entries, error: '' })
   })

@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createBuilderServer } from '../app'
-import { mount, parseFeed, RSS_SL } from './index'
+import { mount, parseFeed } from './index'
+import { demoPageToken } from '../../shared/demo-pages'
+
+const RSS_SL = decodeURIComponent(demoPageToken('rss'))
 
 describe('the feed of the stand-in', () => {
   it('reads the kept RSS 2.0 file: content, snippet, enclosure picture, author and categories', () => {
