@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The module's one helpdesk session across screens and users: what sign-out and a change of user leave.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ModuleContext } from '../module'
 import type { ControllerFactory, ControllerLoader } from '../runtime/screen'
 import type { FakeReply } from '../runtime/testing'
@@ -35,6 +35,9 @@ async function boot(o: Parameters<typeof createDesk>[0] = {}) {
   return { d, open, counts }
 }
 
+// the widget's chunk (controller, page, styles) is compiled once, before the scenarios and their fake clock,
+// as a browser that has shown a helpdesk screen has it already
+beforeAll(() => import('./lazy'), 60_000)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
