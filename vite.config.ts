@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { policyInPage, webAppIcons, webAppServiceWorker } from './web-app'
 import { businessData } from './business/vite-plugin'
+import { businessDir, loadBusiness } from './business/load'
 
 // Ionic's component modules register themselves as a side effect, so a bundler keeps every one of
 // them. Marking them free of side effects drops the unused ones; each used component is still defined
@@ -108,6 +109,8 @@ function freshChunkImports(): Plugin {
   }
 }
 
+// the installed web app is named as the business is
+const business = loadBusiness(businessDir()).business
 const firstScreens = { signin: 'signup-app/signup-page.vue', home: 'templates/home-screen.vue' }
 
 /** The service worker is the web build's: the packaged app has its files on the phone. */
@@ -129,9 +132,9 @@ export default defineConfig({
     webAppIcons('assets/logo.png'),
     ...webAppServiceWorker({
       firstScreens: Object.values(firstScreens),
-      name: 'آموزشگاه کنکور آینده‌سازان',
-      shortName: 'آینده‌سازان',
-      description: 'برنامه آموزشگاه کنکور آینده‌سازان: کلاس خصوصی، پشتیبانی و اخبار آموزشگاه',
+      name: business.name,
+      shortName: business.webApp?.shortName ?? business.name,
+      description: business.webApp?.description ?? business.name,
     }),
     policyInPage({
       builderUrl: process.env.BUILDER_URL || undefined,

@@ -52,6 +52,8 @@ export const businessFile = z.strictObject({
   /** titles of screens that are not pages of pages.json (the shell's own) */
   screenTitles: z.record(z.string(), z.string()),
   tiles: z.array(tile),
+  /** the installed web app's short name and description (its name is `name`) */
+  webApp: z.strictObject({ shortName: z.string().min(1), description: z.string() }).optional(),
 })
 
 export const widgetsFile = z.strictObject({

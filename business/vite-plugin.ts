@@ -22,7 +22,8 @@ export function businessData(dir = businessDir()): Plugin {
       for (const f of Object.keys(businessFiles)) this.addWatchFile(join(dir, f))
       const b = loadBusiness(dir)
       if (which === START) {
-        const { tiles, ...rest } = b.business
+        // the web app's manifest texts are the build's, not the app's
+        const { tiles, webApp: _manifest, ...rest } = b.business
         return [
           `export const business = ${json(rest)}`,
           `export const tiles = ${json(tiles)}`,

@@ -12,7 +12,7 @@ declare const __SERVICE_WORKER__: boolean
 declare module 'virtual:business' {
   // what start-up reads of the business this build is for (see business/)
   type B = import('../business/schema').Business
-  export const business: Omit<B['business'], 'tiles'>
+  export const business: Omit<B['business'], 'tiles' | 'webApp'>
   export const tiles: B['business']['tiles']
   export const pages: B['pages']['pages']
   export const subPages: B['pages']['subPages']
