@@ -279,7 +279,8 @@ describe('file shop', () => {
           buy: (ok: (r: unknown) => void, _f: unknown, productId: string) =>
             ok({ packageName: 'ir.ayandesazan.app', productId, purchaseToken: `fake-market-e2e-${Date.now()}` }),
           consumePurchase: (ok: () => void, _f: unknown, productId: string) => {
-            ;(w.consumed as string[] | undefined)?.push(productId) ?? (w.consumed = [productId])
+            const consumed = ((w.consumed as string[] | undefined) ??= [])
+            consumed.push(productId)
             ok()
           },
         }

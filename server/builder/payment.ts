@@ -14,7 +14,7 @@ export const mount: Mount = (app) => {
   app.post('/api/v1/widget/post/payment/cafebazaarVerifyPayment', async (c) => {
     const sl = decodeURIComponent(c.req.query('sl') ?? '')
     if (!sl.startsWith(PAGE)) return c.json(fail('این صفحه در این برنامه نیست.'), 404)
-    let b: Record<string, unknown> = {}
+    let b: Record<string, unknown>
     try {
       b = (await c.req.json()) as Record<string, unknown>
     } catch {

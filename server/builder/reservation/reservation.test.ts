@@ -13,8 +13,14 @@ async function server() {
     if (o.token) headers['x-auth-token'] = o.token
     if (o.cookie) headers.cookie = o.cookie
     let body: string | undefined
-    if (o.json !== undefined) (headers['content-type'] = 'application/json'), (body = JSON.stringify(o.json))
-    if (o.form) (headers['content-type'] = 'application/x-www-form-urlencoded'), (body = new URLSearchParams(o.form).toString())
+    if (o.json !== undefined) {
+      headers['content-type'] = 'application/json'
+      body = JSON.stringify(o.json)
+    }
+    if (o.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded'
+      body = new URLSearchParams(o.form).toString()
+    }
     return app.request(`${ORIGIN}${path}`, { method: o.method ?? (body ? 'POST' : 'GET'), headers, body, redirect: 'manual' })
   }
   const json = async (path: string, o: Parameters<typeof call>[1] = {}) => (await call(path, o)).json() as Promise<Record<string, any>>

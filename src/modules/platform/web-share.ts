@@ -18,7 +18,7 @@ export async function copyText(win: Window, text: string): Promise<void> {
   area.style.opacity = '0'
   win.document.body.appendChild(area)
   area.select()
-  let copied = false
+  let copied: boolean
   try {
     copied = win.document.execCommand('copy')
   } finally {

@@ -107,7 +107,6 @@ function preloadScript(href: string): Promise<boolean> {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var __importFresh: FreshImport | undefined
 }
 

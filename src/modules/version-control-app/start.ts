@@ -25,20 +25,19 @@ export function testMode(rt: Runtime): boolean {
 export function onAppRun(rt: Runtime, now = rt.timers.now(), doc: Document | undefined = globalThis.document): void {
   if (doc) {
     if (testMode(rt)) doc.body.classList.add('version-control-test-mode')
-    // immediate: the version page's own check may have set the flag before this step loaded
-    let badged = false
-    let stop: (() => void) | undefined
-    stop = watch(
-      () => rt.state.update_available,
-      (on) => {
-        if (!on || badged) return
-        badged = true
-        stop?.()
-        void import('./badge').then((m) => m.widgetVersionControl(doc)).catch((e: unknown) => rt.console.error(e))
-      },
-      { immediate: true },
-    )
-    if (badged) stop()
+    // the version page's own check may have set the flag before this step loaded
+    const badge = () => void import('./badge').then((m) => m.widgetVersionControl(doc)).catch((e: unknown) => rt.console.error(e))
+    if (rt.state.update_available) badge()
+    else {
+      const stop = watch(
+        () => rt.state.update_available,
+        (on) => {
+          if (!on) return
+          stop()
+          badge()
+        },
+      )
+    }
   }
   const due = checkIsDue(rt.storage.all<unknown>(LAST_PROMPT_KEY), now)
   if (!testMode(rt) && !(rt.isDevice && due)) return
