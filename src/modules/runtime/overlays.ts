@@ -3,6 +3,7 @@
 // start-up bundle, and whatever is used from it would land there.
 import { alertController, loadingController, toastController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { createLoadingSwitch } from './loading-indicator'
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import type { Tone } from './core'
@@ -55,26 +56,5 @@ export async function presentPopup(o: PopupOptions, sanitized: string | undefine
   await alert.present()
 }
 
-// One indicator at a time: requests turn it on and off faster than Ionic creates and removes it, so the
-// wanted state is kept and each change waits for the previous one to finish.
-let loading: HTMLIonLoadingElement | null = null
-let wanted = false
-let settling: Promise<void> = Promise.resolve()
-
-export function setLoading(on: boolean): Promise<void> {
-  wanted = on
-  settling = settling.then(settle, settle)
-  return settling
-}
-
-async function settle(): Promise<void> {
-  if (wanted && !loading) {
-    const l = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' })
-    loading = l
-    await l.present()
-  } else if (!wanted && loading) {
-    const l = loading
-    loading = null
-    await l.dismiss()
-  }
-}
+// not animated in: see loading-indicator.ts
+export const setLoading = createLoadingSwitch(() => loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', animated: false }))
