@@ -50,8 +50,17 @@ async function openPopup(page: Page, title: string) {
 describe('map page', () => {
   it('shows the eight branches fitted into view, custom pins and the default marker, with no sideways scroll', async () => {
     await withStudent({}, async ({ page, errors }) => {
+      const zooms: number[] = []
+      page.on('request', (r) => {
+        const z = /tile\.openstreetmap\.org\/(\d+)\//.exec(r.url())
+        if (z) zooms.push(Number(z[1]))
+      })
       await openMap(page, 'stand-in')
       await page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-icon').length === 8)
+      // the first tiles asked for are those of the fit: none of a world view before it
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="map-view"] .leaflet-tile-loaded').length > 0)
+      expect(zooms.length).toBeGreaterThan(0)
+      expect(zooms.filter((z) => z < 5)).toEqual([])
       expect(await page.textContent('[data-test="screen-title"]')).toBe('نقشه')
       await expect.poll(() => markersInView(page).then((t) => t.length)).toBe(8)
       const srcs = await page.$$eval('.leaflet-marker-icon', (els) => els.map((e) => e.getAttribute('src') ?? ''))
@@ -160,11 +169,11 @@ describe('map page', () => {
             await libraryComes()
           }
         } else {
-          // the reply comes while the map is away: its markers are drawn (their pins are fetched), and the map
-          // is fitted to them, which on a shown map asks for the tiles of the new view at once
-          const pins = page.waitForRequest(/\/uploads\/map\/pin-\w+\.svg$/)
+          // the reply comes while the map is away: the map would be fitted to its markers, which on a shown
+          // map asks for the tiles of the new view at once
+          const reply = page.waitForResponse(/\/api\/v1\/widget\/get\/map\/getMarkers/)
           release()
-          await pins
+          await reply
         }
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
         expect(tiles.slice(whenLeft)).toEqual([])

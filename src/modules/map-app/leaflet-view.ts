@@ -48,14 +48,16 @@ export function createLeafletView(
     zoomControl: false,
   })
   L.control.zoom({ position: d.zoomControlPosition }).addTo(map)
-  // without a network the tiles fail one by one; the markers do not depend on them
+  // without a network the tiles fail one by one; the markers do not depend on them. The map has no view until
+  // the first fit (or centre): Leaflet holds its layers until then, so no tile of a view about to be thrown
+  // away is fetched
   const tiles = L.tileLayer(d.tileLayer, { subdomains: 'abc', maxZoom: 19 }).on('tileerror', () => {}).addTo(map)
   map.whenReady(() => o.onLoad())
-  map.setView([0, 0], 1)
 
   // While the page is away its element is out of the document, zero pixels wide: a fit made then would be
   // wrong, and every move would still fetch tiles. The last fit waits for the return.
   let paused = false
+  const hasView = () => (map as unknown as { _loaded?: boolean })._loaded === true
   let pendingFit: (() => void) | undefined
 
   let bound = record
@@ -88,8 +90,10 @@ export function createLeafletView(
 
   const view: LeafletView = {
     fitBounds(points: LatLng[], padding: number) {
-      if (!points.length) return
-      const fit = () => void map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as Pair)), { padding: [padding, padding] })
+      // nothing to fit: the whole world, unless the map already shows something
+      const fit = points.length
+        ? () => void map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as Pair)), { padding: [padding, padding] })
+        : () => void (hasView() || map.setView([0, 0], 1))
       if (paused) pendingFit = fit
       else fit()
     },

@@ -52,22 +52,22 @@ describe('loading the markers', () => {
     expect(ctrl.map!.defaults).toMatchObject({ scrollWheelZoom: true, doubleClickZoom: true, attributionControl: false, zoomControlPosition: 'bottomleft' })
   })
 
-  it('leaves an empty list unfitted', async () => {
+  it('an empty list fits no points: the view shows the world, which it held back for the markers', async () => {
     const { ctrl, fits } = await loaded({ markers: { markers: [] } })
     expect(ctrl.map!.markers).toEqual([])
-    expect(fits).toEqual([])
+    expect(fits).toEqual([{ points: [], padding: 50 }])
   })
 
   it.each([
     ['a server error', { status: 500, markers: {} }, 'server'],
     ['a reply without markers', { markers: { payload: [] } }, 'reply'],
     ['a reply that is not JSON', { markers: '<html>' }, 'reply'],
-  ])('%s: said over the map, which stays without markers; no "check your internet"', async (_n, o, kind) => {
+  ])('%s: said over the map, which stays without markers and shows the world; no "check your internet"', async (_n, o, kind) => {
     const { rt, ctrl, fits } = await loaded(o)
     expect(rt.toasts).toEqual([])
     expect(ctrl.loadFailure?.kind).toBe(kind)
     expect(ctrl.map!.markers).toEqual([])
-    expect(fits).toEqual([])
+    expect(fits).toEqual([{ points: [], padding: 50 }])
   })
 
   it('skips places whose position is not a number, and keeps the others', async () => {

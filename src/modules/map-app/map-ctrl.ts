@@ -93,7 +93,11 @@ export class MapCtrl {
       if (!isRecord(res.data) || !Array.isArray(res.data.markers)) throw replyProblem('no markers in the reply', res.data)
       places = res.data.markers
     } catch (e) {
-      if (map && map === this.map) this.loadFailure = loadFailed(rt, 'map', e)
+      if (map && map === this.map) {
+        this.loadFailure = loadFailed(rt, 'map', e)
+        // the view waits for the markers before it shows anything: with none coming, it shows the world
+        void this.views(this.viewId).then((v) => v.fitBounds([], 50))
+      }
       return
     }
     // a reply for a page token that has since changed belongs to a map record that is gone
@@ -101,7 +105,7 @@ export class MapCtrl {
     this.loadFailure = null
     const active = rt.state.isFavoriteActive
     this.isFavoriteLocation = isRecord(active) ? active : false
-    if (places.length === 0) return
+    if (places.length === 0) return void this.views(this.viewId).then((v) => v.fitBounds([], 50))
     const favorites = isRecord(this.isFavoriteLocation) && !!this.isFavoriteLocation.map
     const deps = {
       sl: this.sl,
@@ -129,7 +133,7 @@ export class MapCtrl {
       map.markers.push(marker)
     }
     const points = map.markers.map((m) => ({ lat: m.lat, lng: m.lng }))
-    if (points.length) (await this.views(this.viewId)).fitBounds(points, 50)
+    ;(await this.views(this.viewId)).fitBounds(points, 50)
   }
 
   /** The places again, on the map as it stands (the user's position stays). */

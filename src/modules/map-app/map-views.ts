@@ -7,7 +7,7 @@ export interface LatLng {
 }
 
 export interface MapView {
-  /** fits the view to the bounds of the positions with `padding` pixels on every side */
+  /** fits the view to the bounds of the positions with `padding` pixels on every side; none: the world, if it shows nothing yet */
   fitBounds(points: LatLng[], padding: number): void
   /** measures the view's element again (after the page's layout settled) */
   invalidateSize(): void
