@@ -1,6 +1,6 @@
 // Push messages on the packaged app, through fakes of its push plugins (e2e/device-fake.ts).
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, screenshot } from './harness'
+import { closeBrowser, screenshot, standInTiles } from './harness'
 import { newPhone, updateMode, withPhone } from './device-fake'
 
 afterAll(closeBrowser)
@@ -11,6 +11,8 @@ describe('push messages', () => {
     await updateMode(uuid, 'none')
     await withPhone({ uuid }, async (app) => {
       const { page } = app
+      // the link opens the map, whose tiles come from outside
+      await standInTiles(page.context())
       await page.waitForFunction(() => window.__push.listening > 0 && window.__push.calls.includes('subscribe:all_users') && window.__push.calls.includes('getToken'))
       // the token is asked for once the phone is registered with the push service, so it may come after the topic
       const first = await page.evaluate(() => window.__push.calls.slice(0, 3))

@@ -24,6 +24,7 @@ import { rewireTabBar } from './modules/global/tab-bar'
 import { installGlobals } from './modules/runtime/globals'
 import { openExternalLinks } from './modules/runtime/links'
 import { afterFirstScreen } from './modules/runtime/idle'
+import { elementLoaders } from './modules/app/element-loaders'
 import type { Runtime } from './modules/runtime/types'
 
 const widgets = createWidgets()
@@ -60,9 +61,9 @@ const ctx: ModuleContext = {
   controller: registerController,
   page: registerPage,
   element: (tag, c) => {
-    const component = typeof c === 'function' && !('setup' in c) && !('render' in c) && !('template' in c)
-      ? defineLazy(c as ComponentLoader)
-      : (c as Component)
+    const lazy = typeof c === 'function' && !('setup' in c) && !('render' in c) && !('template' in c)
+    if (lazy) elementLoaders.set(tag, c as ComponentLoader)
+    const component = lazy ? defineLazy(c as ComponentLoader) : (c as Component)
     app.component(tag, component)
   },
   onAppRun: (step) => runSteps.push(step),
@@ -102,6 +103,8 @@ void router.isReady().then(firstScreenCode).then(() => {
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
   afterFirstScreen(preloadServerScreen)
+  // after the start's own idle loads (overlays, sanitizer, menu), which a tap needs first
+  afterFirstScreen(() => setTimeout(() => void import('./modules/app/prefetch').then((m) => m.prefetchAhead(), () => {}), 1500))
   afterFirstScreen(preloadWebShare)
   if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
     afterFirstScreen(() => void import('./modules/runtime/service-worker').then((m) => m.startServiceWorker(rt)).catch((e) => rt.console.warn(e)))
