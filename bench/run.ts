@@ -15,15 +15,18 @@ import { createBuilderServer } from '../server/builder/app'
 import { findWidgets } from '../server/builder/widgets'
 import { chromiumPath } from '../e2e/harness'
 import { budgetKb, startupWeight, widgetModules } from './budget'
+import { buildPeers, loadPeer, peerServer, screens, tapOurs, type Tap } from './taps'
 
 const root = join(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
+const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 7)
 
 function build() {
   const vite = (...args: string[]) => execFileSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], { cwd: root, stdio: 'inherit' })
   vite()
   vite('-c', 'bench/peer/vite.config.ts')
   vite('-c', 'bench/peer/vite.shaken.config.ts')
+  buildPeers(root)
 }
 
 async function listen(app: Hono): Promise<{ url: string; close(): void }> {
@@ -98,7 +101,13 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 async function main() {
   build()
-  const ours = await listen(createBuilderServer({ distDir: join(root, 'dist'), mounts: await findWidgets() }).app)
+  const builder = createBuilderServer({ distDir: join(root, 'dist'), mounts: await findWidgets() }).app
+  const ours = await listen(builder)
+  const peers = {
+    leaflet: await listen(peerServer('bench/out/peer-leaflet', builder)),
+    swiper: await listen(peerServer('bench/out/peer-swiper', builder)),
+    list: await listen(peerServer('bench/out/peer-list', builder)),
+  }
   const starter = await listen(staticServer('bench/peer/dist'))
   const shaken = await listen(staticServer('bench/out/peer-shaken'))
   const user = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'bench', token: 'bench' })
@@ -111,10 +120,18 @@ async function main() {
   ]
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   const results = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
+  const taps = new Map<string, { ours: Tap[]; peer: Tap[] }>(screens.map((s) => [s.name, { ours: [], peer: [] }]))
   try {
     for (const t of targets) await measure(browser, t) // warm the servers and the disk cache of the files, not the browser
     for (let i = 0; i < runs; i++) for (const t of targets) results.get(t.name)!.push(await measure(browser, t))
+    for (let i = 0; i < tapRuns; i++) {
+      for (const s of screens) {
+        taps.get(s.name)!.ours.push(await tapOurs(browser, ours.url, user, s))
+        taps.get(s.name)!.peer.push(await loadPeer(browser, peers[s.peer].url, s))
+      }
+    }
   } finally {
+    for (const p of Object.values(peers)) p.close()
     await browser.close()
     ours.close()
     starter.close()
@@ -132,6 +149,13 @@ async function main() {
   for (const [name, s] of summary) {
     const cells = [kib(s.jsCss), kib(s.fonts), `${s.fcp.toFixed(0)} ms`, `${s.ms.toFixed(0)} ms`, (s.jsCss / peer.jsCss).toFixed(2), (s.fcp / peer.fcp).toFixed(2), (s.ms / peer.ms).toFixed(2)]
     console.log(name.padEnd(14) + cells.map((c) => c.padStart(13)).join(''))
+  }
+  console.log(`\na widget's first screen, median of ${tapRuns}: ours tapped on a warm app (home drawn, then idle), the peer a cold load of its one page`)
+  console.log(['', 'js+css tap', 'images', 'tap to drawn', 'peer js+css', 'peer drawn', 'ratio time'].map((h, i) => (i ? h.padStart(13) : h.padEnd(32))).join(''))
+  for (const [name, t] of taps) {
+    const m = (xs: Tap[], k: keyof Tap) => median(xs.map((x) => x[k]))
+    const cells = [kib(m(t.ours, 'jsCss')), kib(m(t.ours, 'images')), `${m(t.ours, 'ms').toFixed(0)} ms`, kib(m(t.peer, 'jsCss')), `${m(t.peer, 'ms').toFixed(0)} ms`, (m(t.ours, 'ms') / m(t.peer, 'ms')).toFixed(2)]
+    console.log(name.padEnd(32) + cells.map((c) => c.padStart(13)).join(''))
   }
   const w = startupWeight(join(root, 'dist'))
   console.log(`start-up by the build's manifest (entry, static imports, CSS, sign-in screen): ${kib(w.total)} gzip, budget ${budgetKb(widgetModules().length)} KiB`)
