@@ -103,8 +103,6 @@ void router.isReady().then(firstScreenCode).then(() => {
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
   afterFirstScreen(preloadServerScreen)
-  // after the start's own idle loads (overlays, sanitizer, menu), which a tap needs first
-  afterFirstScreen(() => setTimeout(() => void import('./modules/app/prefetch').then((m) => m.prefetchAhead(), () => {}), 1500))
   afterFirstScreen(preloadWebShare)
   if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
     afterFirstScreen(() => void import('./modules/runtime/service-worker').then((m) => m.startServiceWorker(rt)).catch((e) => rt.console.warn(e)))

@@ -10,7 +10,7 @@ import {
 } from 'vue'
 import { NodeTypes, compile, helperNameMap, parse, type ParentNode, type TemplateChildNode } from '@vue/compiler-dom'
 import type { App, RenderFunction } from 'vue'
-import { isMarkupComponent, loadMarkupElements, registerMarkupComponents } from './markup-components'
+import { markupComponents, registerMarkupComponents } from './markup-components'
 import { installTapGuard } from '../runtime/tap-guard'
 
 // server markup draws sheets of its own (`data-overlay`); their taps follow the one rule of overlays
@@ -88,7 +88,8 @@ export function refusedExpression(exp: string): string | undefined {
 /** The components that `<component is>` may name: those of the markup (see `registerMarkupComponents`). */
 export type ComponentCheck = (name: string) => boolean
 const markupComponent: ComponentCheck = (name) => {
-  return isMarkupComponent(name) || isMarkupComponent(capitalize(camelize(name)))
+  const pascal = capitalize(camelize(name))
+  return name in markupComponents || pascal in markupComponents
 }
 
 const NODE = { ELEMENT: 1, INTERPOLATION: 5, ATTRIBUTE: 6, DIRECTIVE: 7 } as const
@@ -147,10 +148,8 @@ export function compileMarkup(template: string, resolve?: (address: string) => s
   return new Function('Vue', '_builderAddress', code)(renderHelpers, bound) as RenderFunction
 }
 
-/** Registers the markup's components on the app, with those of `template` that load on demand. */
-export function prepare(app: App, template = ''): Promise<void> {
+export function prepare(app: App): void {
   registerMarkupComponents(app)
-  return loadMarkupElements(app, template)
 }
 
 /** The components registered on the app (markup's Ionic components and the modules' elements). */

@@ -3,7 +3,7 @@
 // markup. Only on a connection that is not metered (a user who saves data, or on a mobile network, pays for
 // what is fetched and may never be used); one piece per idle moment, so that no tap waits behind it.
 import { elementLoaders } from './element-loaders'
-import { homeTiles } from './home-tiles'
+import { homeTiles } from '../index/registry'
 import { pageLoader } from './pages'
 
 interface Connection {

@@ -3,9 +3,5 @@
 import type { ModuleContext } from '../module'
 
 export function install(ctx: ModuleContext): void {
-  ctx.page('map', () => {
-    // Leaflet is asked for with the page on the tap, not once the page has mounted
-    import('./leaflet-view').catch(() => {})
-    return import('./lazy').then((m) => ({ default: m.MapPage }))
-  })
+  ctx.page('map', () => import('./lazy').then((m) => ({ default: m.MapPage })))
 }
