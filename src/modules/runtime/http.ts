@@ -14,6 +14,8 @@ export interface HttpDeps {
   loading: { show(): void; hide(): void }
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>
   deadlineMs?: number
+  /** the upload transport, for requests that watch their progress; the browser's XMLHttpRequest unless given */
+  xhr?: () => XMLHttpRequest
 }
 
 function originOf(address: string): string | undefined {
@@ -76,25 +78,38 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined
     let timer: ReturnType<Timers['setTimeout']> | undefined
     const ms = req.deadlineMs ?? deadline
-    const expired = new Promise<never>((_, reject) => {
+    let fail: (e: HttpError) => void = () => {}
+    const expired = new Promise<never>((_, reject) => (fail = reject))
+    const arm = () => {
+      deps.timers.clearTimeout(timer)
       if (ms > 0)
         timer = deps.timers.setTimeout(() => {
-          abort?.abort()
           // sent, but no reply: the server's problem, not the phone's network (see docs/architecture.md)
-          reject(new HttpError(0, null, address, false, true))
+          fail(new HttpError(0, null, address, false, true))
+          abort?.abort()
         }, ms)
-    })
+    }
+    arm()
+    // the caller's own end (a cancel button): no reply is waited for, and the failure says it was asked for
+    const cancel = () => {
+      fail(new HttpError(0, null, address, false, false, true))
+      abort?.abort()
+    }
+    if (req.signal?.aborted) cancel()
+    req.signal?.addEventListener('abort', cancel, { once: true })
     try {
       const exchange = async () => {
-        let res: Response
         try {
-          res = await deps.fetch(address, { method, headers, body, credentials, signal: abort?.signal })
+          // an upload that shows its progress goes by XMLHttpRequest, loaded with the first one
+          if (req.onProgress && req.multipart) return await (await import('./xhr-upload')).xhrExchange(address, { method, headers, credentials, signal: abort?.signal, alive: arm }, req, deps.xhr)
+          const res = await deps.fetch(address, { method, headers, body, credentials, signal: abort?.signal })
+          return { ok: res.ok, status: res.status, text: await res.text().catch(() => '') }
         } catch {
           throw new HttpError(0, null, address)
         }
-        return { res, text: await res.text().catch(() => '') }
       }
-      const { res, text } = await Promise.race([exchange(), expired])
+      const res = await Promise.race([exchange(), expired])
+      const text = res.text
       if (text.length > MAX_REPLY_CHARS) throw new HttpError(res.status, null, address, res.ok)
       let data: unknown = text
       let malformed = false
@@ -114,6 +129,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       return out
     } finally {
       deps.timers.clearTimeout(timer)
+      req.signal?.removeEventListener('abort', cancel)
       expired.catch(() => {})
       if (!req.noLoading) deps.loading.hide()
     }

@@ -31,6 +31,13 @@ export interface HttpRequest {
   responseType?: 'json' | 'text'
   /** this request's deadline in ms instead of the client's; 0 waits for as long as the reply takes */
   deadlineMs?: number
+  /**
+   * multipart bodies only: the body's bytes sent so far and its size (0 when unknown), as it goes out.
+   * Each sign of progress restarts the deadline: an upload that is moving is not a lost connection.
+   */
+  onProgress?: (sent: number, total: number) => void
+  /** aborting it ends the request, which rejects with an HttpError whose `cancelled` is true */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse<T = unknown> {
@@ -41,8 +48,8 @@ export interface HttpResponse<T = unknown> {
 /**
  * Every failed request rejects with this: `status` 0 for no network, the HTTP status otherwise,
  * `malformed` when a 2xx reply was not the JSON it should be (or was too large to be one), `timedOut`
- * when the request was sent and no reply came before its deadline. Carries no request headers, so
- * logging it never leaks a token.
+ * when the request was sent and no reply came before its deadline, `cancelled` when the caller's signal
+ * ended it. Carries no request headers, so logging it never leaks a token.
  */
 export class HttpError extends Error {
   constructor(
@@ -51,6 +58,8 @@ export class HttpError extends Error {
     public url: string,
     public malformed = false,
     public timedOut = false,
+    /** the caller's signal ended it */
+    public cancelled = false,
   ) {
     super(malformed ? `malformed reply from ${url}` : `HTTP ${status} from ${url}`)
     this.name = 'HttpError'
