@@ -88,6 +88,9 @@ export const fa: Record<string, string> = {
   'helvane.message_sent_alert': 'پیام شما با موفقیت ارسال شد. پاسخ پشتیبانی را در همین بخش ببینید.',
   'helvane.success_copy': 'متن پیام کپی شد.',
   'helvane.copy_failed': 'کپی متن پیام ممکن نشد.',
+  'helvane.uploading': 'ارسال پیوست',
+  'helvane.upload_cancel': 'لغو ارسال',
+  'helvane.upload_cancelled': 'ارسال لغو شد؛ متن و پیوست شما می‌ماند.',
 
   // file shop and payment
   'global.success': 'خرید موفق',
