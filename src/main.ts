@@ -25,7 +25,6 @@ import { installGlobals } from './modules/runtime/globals'
 import { openExternalLinks } from './modules/runtime/links'
 import { afterFirstScreen } from './modules/runtime/idle'
 import type { Runtime } from './modules/runtime/types'
-import { rootFontSize } from './modules/runtime/text-size'
 
 const widgets = createWidgets()
 const platform = detectPlatform()
@@ -41,7 +40,6 @@ const url = (__BUILDER_URL__ || window.location.origin).replace(/\/+$/, '')
 const rt = createBrowserRuntime({ url, platform, widgets, router, version: __APP_VERSION__ })
 rtRef = rt
 rt.appsettingInit()
-document.documentElement.style.fontSize = rootFontSize(rt.state.appsetting.fontSize)
 
 const app = createApp(App)
 app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true })

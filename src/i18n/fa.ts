@@ -90,7 +90,7 @@ export const fa: Record<string, string> = {
   'helvane.copy_failed': 'کپی متن پیام ممکن نشد.',
   'helvane.uploading': 'ارسال پیوست',
   'helvane.upload_cancel': 'لغو ارسال',
-  'helvane.upload_cancelled': 'ارسال لغو شد؛ متن و پیوست شما می‌ماند.',
+  'helvane.upload_cancelled': 'ارسال لغو شد؛ متن شما حفظ شد.',
 
   // file shop and payment
   'global.success': 'خرید موفق',

@@ -4,6 +4,7 @@ import * as service from './service'
 import { NO_INPUTS, type Ctor, type HelvaneScreen } from './screen-base'
 import { describeFailure, ownWords, ReplyError } from '../runtime/failure'
 import { HttpError } from '../runtime/types'
+import { xhrExchange } from '../runtime/xhr-upload'
 import type { FilterValue } from './ticket-list'
 
 export interface SendRecord {
@@ -100,6 +101,7 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       this.uploadStop = stop
       this.upload = { sent: 0, total: file.size }
       return {
+        via: xhrExchange,
         noLoading: true,
         signal: stop?.signal,
         onProgress: (sent, total) => {

@@ -2,6 +2,7 @@
 // every other request, progress as the body leaves, and an end the caller can ask for.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttpClient } from './http'
+import { xhrExchange } from './xhr-upload'
 import { HttpError } from './types'
 
 class FakeXhr {
@@ -88,7 +89,7 @@ describe('uploads with progress', () => {
     const { http, fetch } = client()
     const body = form()
     const seen: Array<[number, number]> = []
-    const pending = http.request({ method: 'POST', url, multipart: body, headers: { Authorization: 'Bearer desk' }, onProgress: (s, t) => seen.push([s, t]) })
+    const pending = http.request({ method: 'POST', url, multipart: body, headers: { Authorization: 'Bearer desk' }, via: xhrExchange, onProgress: (s, t) => seen.push([s, t]) })
     const x = await sentXhr()
     expect([x.method, x.url, x.body, x.withCredentials]).toEqual(['POST', address, body, cookies])
     expect(x.headers['x-auth-token']).toBe(token)
@@ -105,16 +106,17 @@ describe('uploads with progress', () => {
   })
 
   it.each([
-    ['an error reply', (x: FakeXhr) => x.reply(422, '{"errors":[{"message":"حجم زیاد"}]}'), { status: 422, data: { errors: [{ message: 'حجم زیاد' }] }, cancelled: false }],
+    ['an error reply', (x: FakeXhr) => x.reply(422, '{"errors":[{"message":"حجم زیاد"}]}'), { status: 422, data: { errors: [{ message: 'حجم زیاد' }] } }],
     ['a 2xx reply that is not JSON', (x: FakeXhr) => x.reply(200, '<html>'), { status: 200, malformed: true }],
-    ['no reply at all', (x: FakeXhr) => x.onerror?.(), { status: 0, cancelled: false }],
+    ['no reply at all', (x: FakeXhr) => x.onerror?.(), { status: 0 }],
   ])('%s fails as it does through fetch, and the indicator goes', async (_n, end, failure) => {
     const { http, loading } = client()
-    const pending = http.request({ method: 'POST', url: '/api/up', multipart: form(), onProgress: () => {} }).catch((e: unknown) => e)
+    const pending = http.request({ method: 'POST', url: '/api/up', multipart: form(), via: xhrExchange, onProgress: () => {} }).catch((e: unknown) => e)
     end(await sentXhr())
     const e = await pending
     expect(e).toBeInstanceOf(HttpError)
     expect(e).toMatchObject(failure)
+    expect((e as HttpError).cancelled).not.toBe(true)
     expect([loading.shown, loading.up]).toEqual([1, 0])
   })
 
@@ -122,7 +124,7 @@ describe('uploads with progress', () => {
     vi.useFakeTimers()
     const { http, loading } = client()
     let settled: unknown
-    void http.request({ method: 'POST', url: '/api/up', multipart: form(), onProgress: () => {} }).then((r) => (settled = r), (e: unknown) => (settled = e))
+    void http.request({ method: 'POST', url: '/api/up', multipart: form(), via: xhrExchange, onProgress: () => {} }).then((r) => (settled = r), (e: unknown) => (settled = e))
     const x = await sentXhr()
     for (let i = 1; i <= 4; i++) {
       await vi.advanceTimersByTimeAsync(25_000)
@@ -133,7 +135,8 @@ describe('uploads with progress', () => {
     await vi.advanceTimersByTimeAsync(29_000)
     expect(settled).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(settled).toMatchObject({ status: 0, timedOut: true, cancelled: false })
+    expect(settled).toMatchObject({ status: 0, timedOut: true })
+    expect((settled as HttpError).cancelled).not.toBe(true)
     expect(x.aborted).toBe(true)
     expect(loading.up).toBe(0)
   })
@@ -141,7 +144,7 @@ describe('uploads with progress', () => {
   it('the caller\'s signal ends an upload under way, and the failure says it was asked for', async () => {
     const { http, loading } = client()
     const stop = new AbortController()
-    const pending = http.request({ method: 'POST', url: '/api/up', multipart: form(), onProgress: () => {}, signal: stop.signal }).catch((e: unknown) => e)
+    const pending = http.request({ method: 'POST', url: '/api/up', multipart: form(), via: xhrExchange, onProgress: () => {}, signal: stop.signal }).catch((e: unknown) => e)
     const x = await sentXhr()
     x.progress(100, 4096)
     stop.abort()
@@ -150,27 +153,20 @@ describe('uploads with progress', () => {
     expect(loading.up).toBe(0)
   })
 
-  it('a signal ends a fetch request too, and one already aborted sends nothing that is waited for', async () => {
-    const { http, fetch } = client()
-    let signal: AbortSignal | undefined
-    fetch.mockImplementation((_a: unknown, init?: RequestInit) => {
-      signal = init?.signal ?? undefined
-      return new Promise<Response>(() => {})
-    })
+  it('a signal already aborted sends nothing', async () => {
+    const { http, loading } = client()
     const stop = new AbortController()
-    const pending = http.get('/api/list', { signal: stop.signal }).catch((e: unknown) => e)
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
     stop.abort()
-    expect(await pending).toMatchObject({ status: 0, cancelled: true })
-    expect(signal?.aborted).toBe(true)
-    expect(await http.get('/api/list', { signal: stop.signal }).catch((e: unknown) => e)).toMatchObject({ cancelled: true })
+    const e = await http.request({ method: 'POST', url: '/api/up', multipart: form(), via: xhrExchange, onProgress: () => {}, signal: stop.signal }).catch((err: unknown) => err)
+    expect(e).toMatchObject({ status: 0, cancelled: true })
+    expect(FakeXhr.made.map((x) => x.sent)).toEqual([false])
+    expect(loading.up).toBe(0)
   })
 
-  it('without a multipart body, or without a progress listener, the request goes by fetch', async () => {
+  it('without an exchange of its own a multipart request goes by fetch', async () => {
     const { http, fetch } = client()
-    await http.request({ method: 'POST', url: '/api/a', json: { a: 1 }, onProgress: () => {} })
     await http.request({ method: 'POST', url: '/api/b', multipart: form() })
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch).toHaveBeenCalledTimes(1)
     expect(FakeXhr.made).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { HttpError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue, type Timers } from './types'
+import { HttpError, type Exchanged, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue, type Timers } from './types'
 
 /** How long a request may take before it fails as a lost connection does. */
 export const DEFAULT_DEADLINE_MS = 30_000
@@ -77,39 +77,28 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     // request fails as a lost connection does
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined
     let timer: ReturnType<Timers['setTimeout']> | undefined
-    const ms = req.deadlineMs ?? deadline
-    let fail: (e: HttpError) => void = () => {}
-    const expired = new Promise<never>((_, reject) => (fail = reject))
-    const arm = () => {
-      deps.timers.clearTimeout(timer)
+    // an exchange of the request's own (an upload that shows its progress) keeps its own deadline
+    const ms = req.via ? 0 : (req.deadlineMs ?? deadline)
+    const expired = new Promise<never>((_, reject) => {
       if (ms > 0)
         timer = deps.timers.setTimeout(() => {
-          // sent, but no reply: the server's problem, not the phone's network (see docs/architecture.md)
-          fail(new HttpError(0, null, address, false, true))
           abort?.abort()
+          // sent, but no reply: the server's problem, not the phone's network (see docs/architecture.md)
+          reject(new HttpError(0, null, address, false, true))
         }, ms)
-    }
-    arm()
-    // the caller's own end (a cancel button): no reply is waited for, and the failure says it was asked for
-    const cancel = () => {
-      fail(new HttpError(0, null, address, false, false, true))
-      abort?.abort()
-    }
-    if (req.signal?.aborted) cancel()
-    req.signal?.addEventListener('abort', cancel, { once: true })
+    })
     try {
-      const exchange = async () => {
+      const exchange = async (): Promise<Exchanged> => {
+        if (req.via) return req.via(address, { method, headers, body, credentials, ms: req.deadlineMs ?? deadline }, req, deps)
+        let res: Response
         try {
-          // an upload that shows its progress goes by XMLHttpRequest, loaded with the first one
-          if (req.onProgress && req.multipart) return await (await import('./xhr-upload')).xhrExchange(address, { method, headers, credentials, signal: abort?.signal, alive: arm }, req, deps.xhr)
-          const res = await deps.fetch(address, { method, headers, body, credentials, signal: abort?.signal })
-          return { ok: res.ok, status: res.status, text: await res.text().catch(() => '') }
+          res = await deps.fetch(address, { method, headers, body, credentials, signal: abort?.signal })
         } catch {
           throw new HttpError(0, null, address)
         }
+        return { res, text: await res.text().catch(() => '') }
       }
-      const res = await Promise.race([exchange(), expired])
-      const text = res.text
+      const { res, text } = await Promise.race([exchange(), expired])
       if (text.length > MAX_REPLY_CHARS) throw new HttpError(res.status, null, address, res.ok)
       let data: unknown = text
       let malformed = false
@@ -129,7 +118,6 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       return out
     } finally {
       deps.timers.clearTimeout(timer)
-      req.signal?.removeEventListener('abort', cancel)
       expired.catch(() => {})
       if (!req.noLoading) deps.loading.hide()
     }

@@ -32,13 +32,30 @@ export interface HttpRequest {
   /** this request's deadline in ms instead of the client's; 0 waits for as long as the reply takes */
   deadlineMs?: number
   /**
-   * multipart bodies only: the body's bytes sent so far and its size (0 when unknown), as it goes out.
-   * Each sign of progress restarts the deadline: an upload that is moving is not a lost connection.
+   * the exchange that sends this request instead of fetch, with the headers the client made (the token rule
+   * included) and the deadline; it keeps that deadline itself. `xhrExchange` (runtime/xhr-upload.ts) is the
+   * one for uploads that show their progress: fetch cannot watch a body leave. It lives in the chunk of its
+   * caller, so start-up carries none of it.
    */
+  via?: Exchange
+  /** with `via: xhrExchange`: the body's bytes sent so far and its size (0 when unknown), as it goes out */
   onProgress?: (sent: number, total: number) => void
-  /** aborting it ends the request, which rejects with an HttpError whose `cancelled` is true */
+  /** with `via: xhrExchange`: aborting it ends the request, which rejects with an HttpError whose `cancelled` is true */
   signal?: AbortSignal
 }
+
+/** What an exchange has made of the request once the reply came: its status and its text. */
+export interface Exchanged {
+  res: { ok: boolean; status: number }
+  text: string
+}
+
+export type Exchange = (
+  address: string,
+  init: { method: string; headers: Record<string, string>; body: unknown; credentials: RequestCredentials; ms: number },
+  req: HttpRequest,
+  deps: { timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>; xhr?: () => XMLHttpRequest },
+) => Promise<Exchanged>
 
 export interface HttpResponse<T = unknown> {
   status: number
@@ -58,12 +75,12 @@ export class HttpError extends Error {
     public url: string,
     public malformed = false,
     public timedOut = false,
-    /** the caller's signal ended it */
-    public cancelled = false,
   ) {
     super(malformed ? `malformed reply from ${url}` : `HTTP ${status} from ${url}`)
     this.name = 'HttpError'
   }
+  /** the caller's signal ended it (set by uploads, the only requests that take one) */
+  declare cancelled?: boolean
 }
 
 export interface HttpClient {
