@@ -46,20 +46,27 @@ describe('upload of a file', () => {
       await screenshot(page, 'upload-progress')
 
       await page.click('[data-test="upload-cancel"]')
-      await page.locator('ion-toast', { hasText: 'ارسال لغو شد' }).waitFor()
+      await page.locator('ion-toast', { hasText: 'ارسال نشد؛ متن شما حفظ شد' }).waitFor()
       await page.locator('[data-test="upload-progress"]').waitFor({ state: 'detached' })
       expect(await page.inputValue('[data-test="reply-text"]')).toBe(TYPED)
       expect(await page.locator('.upload-name').textContent()).toBe('کارنامه.pdf')
       expect(await page.locator('ion-alert').count()).toBe(0)
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 8000 })
 
       // the connection drops on the next try: the text and the file stay as well
       await page.route('**/api/ticket-messages/new', (r) => r.abort('connectionrefused'))
       const refused = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/ticket-messages/new'))
       await page.click('[data-test="reply-send"]')
       await refused
+      // the failure is said in a popup; nothing is emptied
+      const alert = page.locator('ion-alert.loginToAccount')
+      await alert.waitFor()
+      expect(await alert.textContent()).toContain('ارسال نشد')
       await page.locator('[data-test="upload-progress"]').waitFor({ state: 'detached' })
       expect(await page.inputValue('[data-test="reply-text"]')).toBe(TYPED)
       expect(await page.locator('.upload-name').textContent()).toBe('کارنامه.pdf')
+      await alert.locator('.alert-button').first().click()
+      await alert.waitFor({ state: 'detached' })
       await page.unroute('**/api/ticket-messages/new')
 
       // sent again at full speed: filed once, with its file

@@ -88,9 +88,6 @@ export const fa: Record<string, string> = {
   'helvane.message_sent_alert': 'پیام شما با موفقیت ارسال شد. پاسخ پشتیبانی را در همین بخش ببینید.',
   'helvane.success_copy': 'متن پیام کپی شد.',
   'helvane.copy_failed': 'کپی متن پیام ممکن نشد.',
-  'helvane.uploading': 'ارسال پیوست',
-  'helvane.upload_cancel': 'لغو ارسال',
-  'helvane.upload_cancelled': 'ارسال لغو شد؛ متن شما حفظ شد.',
 
   // file shop and payment
   'global.success': 'خرید موفق',

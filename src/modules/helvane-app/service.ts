@@ -149,7 +149,7 @@ export async function markThreadAsRead(rt: Runtime, threadId: unknown): Promise<
 }
 
 /** A send with a file watches its upload: progress as it leaves, an end the student can ask for. */
-export type UploadWatch = Pick<HttpRequest, 'via' | 'onProgress' | 'signal' | 'noLoading'>
+export type UploadWatch = Pick<HttpRequest, 'via' | 'noLoading' | 'deadlineMs'>
 
 export async function newTicket(rt: Runtime, form: FormData, watch: UploadWatch = {}): Promise<SendReply> {
   return (await helpdesk<SendReply>(rt, { path: '/api/ticket-threads/new', method: 'POST', multipart: form, ...watch })) ?? {}

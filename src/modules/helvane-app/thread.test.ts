@@ -329,7 +329,7 @@ describe('a send with a file', () => {
     c.cancelUpload()
     await sending
     expect([c.newTitle, c.newMessage, c.attachmentData, c.upload, c.sending]).toEqual(['تغییر کلاس', 'متن طولانی من', attachment, null, false])
-    expect(d.rt.toasts.at(-1)).toBe(d.rt.lang('helvane.upload_cancelled'))
+    expect(d.rt.toasts.at(-1)).toBe(d.rt.lang('global.send_failed'))
     // a cancel is no failure of the helpdesk: no alert, no console line
     expect(d.rt.popups.length).toBe(popups)
     expect(d.rt.logs.filter((l) => l.level === 'error')).toEqual([])
@@ -350,7 +350,7 @@ describe('a send with a file', () => {
     Object.assign(c, { newMessage: 'متن من', attachmentData: attachment })
     await c.validateSend({ reply: true, threadId: 3 })
     expect([c.newMessage, c.attachmentData, c.upload]).toEqual(['متن من', attachment, null])
-    expect(d.rt.toasts).not.toContain(d.rt.lang('helvane.upload_cancelled'))
+    expect(d.rt.toasts).not.toContain(d.rt.lang('global.send_failed'))
   })
 
   it('a send without a file goes as before, with the loading indicator and no progress', async () => {

@@ -3,8 +3,7 @@
 import * as service from './service'
 import { NO_INPUTS, type Ctor, type HelvaneScreen } from './screen-base'
 import { describeFailure, ownWords, ReplyError } from '../runtime/failure'
-import { HttpError } from '../runtime/types'
-import { xhrExchange } from '../runtime/xhr-upload'
+import { xhrUpload } from '../runtime/xhr-upload'
 import type { FilterValue } from './ticket-list'
 
 export interface SendRecord {
@@ -60,7 +59,7 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
         // the sent form takes no back step: Back must not bring it back filled in, ready to file it twice
         this.rt.go(`#/nav/widget/helvane/getIndex/${this.sl}/1`, { replace: true })
       } catch (e) {
-        if (!this.uploadCancelled(e)) this.showSendErrors(e)
+        if (!this.uploadCancelled()) this.showSendErrors(e)
       } finally {
         this.sending = false
         this.endUpload()
@@ -83,7 +82,7 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
         this.newMessage = ''
         this.attachmentData = null
       } catch (e) {
-        if (!this.uploadCancelled(e)) this.showSendErrors(e)
+        if (!this.uploadCancelled()) this.showSendErrors(e)
       } finally {
         this.sending = false
         this.endUpload()
@@ -101,12 +100,15 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       this.uploadStop = stop
       this.upload = { sent: 0, total: file.size }
       return {
-        via: xhrExchange,
+        via: xhrUpload({
+          signal: stop?.signal,
+          onProgress: (sent, total) => {
+            if (this.upload) this.upload = { sent, total }
+          },
+        }),
         noLoading: true,
-        signal: stop?.signal,
-        onProgress: (sent, total) => {
-          if (this.upload) this.upload = { sent, total }
-        },
+        // the upload keeps its own deadline, from its last sign of progress
+        deadlineMs: 0,
       }
     }
 
@@ -120,9 +122,10 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       this.uploadStop = null
     }
 
-    uploadCancelled(e: unknown): boolean {
-      if (!(e instanceof HttpError) || !e.cancelled) return false
-      this.rt.showToast(this.rt.lang('helvane.upload_cancelled'))
+    /** The send failed because the student ended it: said so, and no failure is reported. */
+    uploadCancelled(): boolean {
+      if (!this.uploadStop?.signal.aborted) return false
+      this.rt.showToast(this.rt.lang('global.send_failed'))
       return true
     }
 

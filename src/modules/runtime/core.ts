@@ -17,8 +17,6 @@ export interface RuntimeDeps {
   widgets: Widgets
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
   fetch: typeof fetch
-  /** the upload transport of sends that show their progress; the browser's unless given */
-  xhr?: () => XMLHttpRequest
   timers: Timers
   console: Console
   ui: {
@@ -81,7 +79,6 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
   const http = createHttpClient({
     baseUrl: deps.url,
     fetch: deps.fetch,
-    xhr: deps.xhr,
     authToken: () => (state.user?.isLogin && typeof state.user.token === 'string' ? state.user.token : undefined),
     loading,
     timers: deps.timers,

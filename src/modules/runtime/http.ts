@@ -1,4 +1,4 @@
-import { HttpError, type Exchanged, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue, type Timers } from './types'
+import { HttpError, type HttpClient, type HttpRequest, type HttpResponse, type QueryValue, type Timers } from './types'
 
 /** How long a request may take before it fails as a lost connection does. */
 export const DEFAULT_DEADLINE_MS = 30_000
@@ -14,8 +14,6 @@ export interface HttpDeps {
   loading: { show(): void; hide(): void }
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>
   deadlineMs?: number
-  /** the upload transport, for requests that watch their progress; the browser's XMLHttpRequest unless given */
-  xhr?: () => XMLHttpRequest
 }
 
 function originOf(address: string): string | undefined {
@@ -77,8 +75,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     // request fails as a lost connection does
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined
     let timer: ReturnType<Timers['setTimeout']> | undefined
-    // an exchange of the request's own (an upload that shows its progress) keeps its own deadline
-    const ms = req.via ? 0 : (req.deadlineMs ?? deadline)
+    const ms = req.deadlineMs ?? deadline
     const expired = new Promise<never>((_, reject) => {
       if (ms > 0)
         timer = deps.timers.setTimeout(() => {
@@ -88,11 +85,11 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         }, ms)
     })
     try {
-      const exchange = async (): Promise<Exchanged> => {
-        if (req.via) return req.via(address, { method, headers, body, credentials, ms: req.deadlineMs ?? deadline }, req, deps)
-        let res: Response
+      const exchange = async () => {
+        let res: Pick<Response, 'ok' | 'status' | 'text'>
         try {
-          res = await deps.fetch(address, { method, headers, body, credentials, signal: abort?.signal })
+          // a request may name its own exchange (an upload that shows its progress: see runtime/xhr-upload.ts)
+          res = await (req.via ?? deps.fetch)(address, { method, headers, body, credentials, signal: abort?.signal })
         } catch {
           throw new HttpError(0, null, address)
         }

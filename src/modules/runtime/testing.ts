@@ -144,8 +144,9 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
     return answer(reply.status ?? 200, text)
   }) as typeof fetch
 
-  // Uploads that show their progress go by XMLHttpRequest: this one asks the same table, and reports half
-  // the body sent at once and the rest when the reply comes. Aborted, it ends without a reply.
+  // Uploads that show their progress go by XMLHttpRequest, which the code under test makes itself: the
+  // global one is this runtime's while it is the latest made. It asks the same table, and reports half the
+  // body sent at once and the rest when the reply comes. Aborted, it ends without a reply.
   class FakeXhr {
     upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null }
     onload: (() => void) | null = null
@@ -195,6 +196,8 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
     }
   }
 
+  ;(globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr
+
   const record = (level: 'log' | 'warn' | 'error') => (...args: unknown[]) => void logs.push({ level, args })
 
   const core = createRuntimeCore({
@@ -203,7 +206,6 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
     widgets: o.widgets ?? createWidgets(undefined, record('error')),
     storage: memoryStorage(o.storage),
     fetch: fakeFetch,
-    xhr: () => new FakeXhr() as unknown as XMLHttpRequest,
     timers: {
       setTimeout: (cb, ms) => setTimeout(cb, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

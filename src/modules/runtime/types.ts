@@ -32,30 +32,15 @@ export interface HttpRequest {
   /** this request's deadline in ms instead of the client's; 0 waits for as long as the reply takes */
   deadlineMs?: number
   /**
-   * the exchange that sends this request instead of fetch, with the headers the client made (the token rule
-   * included) and the deadline; it keeps that deadline itself. `xhrExchange` (runtime/xhr-upload.ts) is the
-   * one for uploads that show their progress: fetch cannot watch a body leave. It lives in the chunk of its
-   * caller, so start-up carries none of it.
+   * sends this request instead of fetch, with the same address, headers (the token rule applied), body,
+   * cookies and the client's abort signal; `xhrUpload` (runtime/xhr-upload.ts) makes the one for uploads
+   * that show their progress, which fetch cannot. It lives in its caller's chunk, out of start-up.
    */
   via?: Exchange
-  /** with `via: xhrExchange`: the body's bytes sent so far and its size (0 when unknown), as it goes out */
-  onProgress?: (sent: number, total: number) => void
-  /** with `via: xhrExchange`: aborting it ends the request, which rejects with an HttpError whose `cancelled` is true */
-  signal?: AbortSignal
 }
 
-/** What an exchange has made of the request once the reply came: its status and its text. */
-export interface Exchanged {
-  res: { ok: boolean; status: number }
-  text: string
-}
-
-export type Exchange = (
-  address: string,
-  init: { method: string; headers: Record<string, string>; body: unknown; credentials: RequestCredentials; ms: number },
-  req: HttpRequest,
-  deps: { timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>; xhr?: () => XMLHttpRequest },
-) => Promise<Exchanged>
+/** What the client needs of `fetch`: the same call, a reply with its status and text. */
+export type Exchange = (address: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>
 
 export interface HttpResponse<T = unknown> {
   status: number
@@ -65,8 +50,8 @@ export interface HttpResponse<T = unknown> {
 /**
  * Every failed request rejects with this: `status` 0 for no network, the HTTP status otherwise,
  * `malformed` when a 2xx reply was not the JSON it should be (or was too large to be one), `timedOut`
- * when the request was sent and no reply came before its deadline, `cancelled` when the caller's signal
- * ended it. Carries no request headers, so logging it never leaks a token.
+ * when the request was sent and no reply came before its deadline. Carries no request headers, so
+ * logging it never leaks a token.
  */
 export class HttpError extends Error {
   constructor(
@@ -79,8 +64,6 @@ export class HttpError extends Error {
     super(malformed ? `malformed reply from ${url}` : `HTTP ${status} from ${url}`)
     this.name = 'HttpError'
   }
-  /** the caller's signal ended it (set by uploads, the only requests that take one) */
-  declare cancelled?: boolean
 }
 
 export interface HttpClient {

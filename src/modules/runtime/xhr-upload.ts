@@ -1,49 +1,62 @@
 // The one exchange fetch cannot make: a body whose sending can be watched. It comes in the chunk of the code
-// that uploads, never at start. The client has made the headers (the token rule included) and shows the
-// loading indicator; this keeps the deadline, which starts again at each sign of progress, and the cancel.
-import { HttpError, type Exchange, type Timers } from './types'
+// that uploads, never at start. The client makes the request as for fetch (address, headers with the token
+// rule applied, cookies) and reads the reply as it reads fetch's; this adds the progress, the student's
+// cancel, and a deadline that starts again at each sign of progress: a slow upload that moves is not a lost
+// connection. Give the request `deadlineMs: 0`, so that the client's own deadline does not cut it.
+import { DEFAULT_DEADLINE_MS } from './http'
+import type { Exchange } from './types'
 
-/**
- * Resolves with any HTTP reply; rejects with an HttpError of status 0 when none came, as the client's fetch
- * does. Cookies: 'include' sends them across origins; same-origin ones go whatever is asked (XHR always
- * sends them). The deadline counts from the start and from each sign of progress; 0 for none.
- */
-export const xhrExchange: Exchange = (address, o, req, deps) => {
-  const x = (deps.xhr ?? (() => new XMLHttpRequest()))()
-  const { signal } = req
-  return new Promise((resolve, reject) => {
-    let timer: ReturnType<Timers['setTimeout']> | undefined
-    const end = (e?: HttpError) => {
-      deps.timers.clearTimeout(timer)
-      signal?.removeEventListener('abort', cancel)
-      if (e) reject(e)
-    }
-    const fail = (e: HttpError) => {
-      end(e)
-      x.abort()
-    }
-    const arm = () => {
-      deps.timers.clearTimeout(timer)
-      // sent, but no reply and no progress: the server's problem, not the phone's network
-      if (o.ms > 0) timer = deps.timers.setTimeout(() => fail(new HttpError(0, null, address, false, true)), o.ms)
-    }
-    const cancel = () => fail(Object.assign(new HttpError(0, null, address), { cancelled: true }))
-    x.open(o.method, address)
-    for (const [k, v] of Object.entries(o.headers)) x.setRequestHeader(k, v)
-    x.withCredentials = o.credentials === 'include'
-    x.upload.onprogress = (e) => {
+export interface UploadWatch {
+  /** the body's bytes sent so far and its size (0 when unknown), as it goes out */
+  onProgress(sent: number, total: number): void
+  /** aborting it ends the upload: the request fails as one with no reply does */
+  signal?: AbortSignal
+  /** ms without progress or reply before the upload fails */
+  idleMs?: number
+  xhr?: () => XMLHttpRequest
+}
+
+export function xhrUpload(o: UploadWatch): Exchange {
+  return (address, init) => {
+    const x = (o.xhr ?? (() => new XMLHttpRequest()))()
+    const signals = [o.signal, init.signal].filter((s): s is AbortSignal => !!s)
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const end = () => {
+        clearTimeout(timer)
+        for (const s of signals) s.removeEventListener('abort', stop)
+      }
+      // the first end wins: XHR calls nothing more after abort()
+      const fail = () => {
+        end()
+        reject(new TypeError('no reply'))
+      }
+      const stop = () => {
+        fail()
+        x.abort()
+      }
+      const arm = () => {
+        clearTimeout(timer)
+        timer = setTimeout(stop, o.idleMs ?? DEFAULT_DEADLINE_MS)
+      }
+      x.open(init.method ?? 'GET', address)
+      for (const [k, v] of Object.entries((init.headers ?? {}) as Record<string, string>)) x.setRequestHeader(k, v)
+      // 'include' sends cookies across origins; same-origin ones go whatever is asked (XHR always sends them)
+      x.withCredentials = init.credentials === 'include'
+      x.upload.onprogress = (e) => {
+        arm()
+        o.onProgress(e.loaded, e.lengthComputable ? e.total : 0)
+      }
+      x.onload = () => {
+        end()
+        const text = String(x.responseText ?? '')
+        resolve({ ok: x.status >= 200 && x.status < 300, status: x.status, text: async () => text })
+      }
+      x.onerror = x.ontimeout = fail
+      if (signals.some((s) => s.aborted)) return fail()
+      for (const s of signals) s.addEventListener('abort', stop)
       arm()
-      req.onProgress?.(e.loaded, e.lengthComputable ? e.total : 0)
-    }
-    x.onload = () => {
-      end()
-      resolve({ res: { ok: x.status >= 200 && x.status < 300, status: x.status }, text: String(x.responseText ?? '') })
-    }
-    // the first end wins: a cancel or the deadline has already rejected
-    x.onerror = x.ontimeout = () => end(new HttpError(0, null, address))
-    if (signal?.aborted) return cancel()
-    signal?.addEventListener('abort', cancel)
-    arm()
-    x.send((o.body ?? null) as XMLHttpRequestBodyInit | null)
-  })
+      x.send((init.body ?? null) as XMLHttpRequestBodyInit | null)
+    })
+  }
 }
