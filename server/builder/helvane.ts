@@ -142,7 +142,7 @@ function threadMarkup(): string {
   <div v-if="ticketData" id="send-ticket-form" class="chat-footer">
     <label for="reply-text" class="helvane-field-title">پاسخ شما</label>
     <textarea id="reply-text" v-model="newMessage" placeholder="متن پاسخ را بنویسید..." data-test="reply-text"></textarea>
-    <helvane-upload v-model="attachmentData"></helvane-upload>
+    <helvane-upload v-model="attachmentData" :upload="upload" @cancel="cancelUpload()"></helvane-upload>
     <button type="button" class="submit-btn" data-test="reply-send" @click="validateSend({ reply: true, threadId: ticketData.id, broadcast: !!ticketData.broadcast })">ارسال پاسخ</button>
   </div>
 </div>`
@@ -168,7 +168,7 @@ function newTicketMarkup(): string {
     <label for="nt-message">متن پیام</label>
     <textarea id="nt-message" v-model="newMessage" data-test="new-message"></textarea>
   </div>
-  <helvane-upload v-model="attachmentData"></helvane-upload>
+  <helvane-upload v-model="attachmentData" :upload="upload" @cancel="cancelUpload()"></helvane-upload>
   <button type="button" class="submit-btn" data-test="new-send" @click="validateSend({ reply: false })">ارسال تیکت</button>
 </div>`
 }

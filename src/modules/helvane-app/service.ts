@@ -148,12 +148,15 @@ export async function markThreadAsRead(rt: Runtime, threadId: unknown): Promise<
   await helpdesk(rt, { path: '/api/ticket-read-logs/mark-as-read', method: 'POST', json: { threadId }, noLoading: true })
 }
 
-export async function newTicket(rt: Runtime, form: FormData): Promise<SendReply> {
-  return (await helpdesk<SendReply>(rt, { path: '/api/ticket-threads/new', method: 'POST', multipart: form })) ?? {}
+/** A send with a file watches its upload: progress as it leaves, an end the student can ask for. */
+export type UploadWatch = Pick<HttpRequest, 'via' | 'noLoading' | 'deadlineMs'>
+
+export async function newTicket(rt: Runtime, form: FormData, watch: UploadWatch = {}): Promise<SendReply> {
+  return (await helpdesk<SendReply>(rt, { path: '/api/ticket-threads/new', method: 'POST', multipart: form, ...watch })) ?? {}
 }
 
-export async function newTicketMessage(rt: Runtime, form: FormData): Promise<SendReply> {
-  return (await helpdesk<SendReply>(rt, { path: '/api/ticket-messages/new', method: 'POST', multipart: form })) ?? {}
+export async function newTicketMessage(rt: Runtime, form: FormData, watch: UploadWatch = {}): Promise<SendReply> {
+  return (await helpdesk<SendReply>(rt, { path: '/api/ticket-messages/new', method: 'POST', multipart: form, ...watch })) ?? {}
 }
 
 /** A 2xx reply of a send that is not a success but gives its `errors`, read as an error reply is. */

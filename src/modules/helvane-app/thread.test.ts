@@ -303,3 +303,65 @@ describe('sending', () => {
     expect(d.rt.lastPopup!.template).toBe('توکن معتبر نیست')
   })
 })
+
+describe('a send with a file', () => {
+  const file = () => new File([new Uint8Array(4096)], 'کارنامه.pdf', { type: 'application/pdf' })
+
+  it.each([
+    ['a reply', openThread, { reply: true, threadId: 3 }, REPLY],
+    ['a new ticket', openForm, { reply: false }, NEW_TICKET],
+  ])('%s shows its progress and no loading indicator; cancelled, it keeps what was typed and chosen, and can go again', async (_, open, record, path) => {
+    const { d, c } = await open()
+    d.rt.respond('POST', path, { hang: true }, { once: true })
+    const attachment = file()
+    Object.assign(c, { newTitle: 'تغییر کلاس', newMessage: 'متن طولانی من', selectedDepartmant: 2, attachmentData: attachment })
+    const shown = d.rt.loadingShown
+    const popups = d.rt.popups.length
+    const sending = c.validateSend(record)
+    await d.rt.flush()
+    const r = d.rt.requests.filter((x) => x.path === path)
+    expect(r).toHaveLength(1)
+    expect(r[0].headers.authorization).toBe('Bearer tok-1-secret')
+    expect(r[0].headers['x-auth-token']).toBeUndefined()
+    expect(c.upload?.sent).toBeGreaterThan(0)
+    expect(c.upload!.sent).toBeLessThan(c.upload!.total)
+    expect(d.rt.loadingShown).toBe(shown)
+    c.cancelUpload()
+    await sending
+    expect([c.newTitle, c.newMessage, c.attachmentData, c.upload, c.sending]).toEqual(['تغییر کلاس', 'متن طولانی من', attachment, null, false])
+    expect(d.rt.toasts.at(-1)).toBe(d.rt.lang('global.send_failed'))
+    // a cancel is no failure of the helpdesk: no alert, no console line
+    expect(d.rt.popups.length).toBe(popups)
+    expect(d.rt.logs.filter((l) => l.level === 'error')).toEqual([])
+    d.rt.respond('POST', path, { body: { success: true } })
+    await c.validateSend(record)
+    expect(d.rt.requests.filter((x) => x.path === path)).toHaveLength(2)
+    expect(d.rt.lastPopup!.title).toBe(d.rt.lang('helvane.message_sent'))
+    expect(c.upload).toBeNull()
+  })
+
+  it.each([
+    ['no network', { networkError: true }],
+    ['an error reply', { status: 413, body: { errors: [{ message: 'حجم فایل زیاد است' }] } }],
+  ])('an upload that fails (%s) keeps the text and the file, and is not taken for a cancel', async (_, reply) => {
+    const { d, c } = await openThread()
+    d.rt.respond('POST', REPLY, reply)
+    const attachment = file()
+    Object.assign(c, { newMessage: 'متن من', attachmentData: attachment })
+    await c.validateSend({ reply: true, threadId: 3 })
+    expect([c.newMessage, c.attachmentData, c.upload]).toEqual(['متن من', attachment, null])
+    expect(d.rt.toasts).not.toContain(d.rt.lang('global.send_failed'))
+  })
+
+  it('a send without a file goes as before, with the loading indicator and no progress', async () => {
+    const { d, c } = await openThread()
+    let during: unknown[] = []
+    d.rt.respond('POST', REPLY, () => {
+      during = [c.upload, d.rt.loadingVisible]
+      return { body: { success: true } }
+    })
+    c.newMessage = 'سلام'
+    await c.validateSend({ reply: true, threadId: 3 })
+    expect(during).toEqual([null, true])
+  })
+})

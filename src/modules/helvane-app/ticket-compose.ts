@@ -3,6 +3,7 @@
 import * as service from './service'
 import { NO_INPUTS, type Ctor, type HelvaneScreen } from './screen-base'
 import { describeFailure, ownWords, ReplyError } from '../runtime/failure'
+import { xhrUpload } from '../runtime/xhr-upload'
 import type { FilterValue } from './ticket-list'
 
 export interface SendRecord {
@@ -28,6 +29,9 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
     attachmentData: Blob | null = null
     /** a send is under way: another tap sends nothing (a double tap files one ticket) */
     sending = false
+    /** a send with a file, under way: bytes sent of the body's size (0 while unknown) */
+    upload: { sent: number; total: number } | null = null
+    uploadStop: AbortController | null = null
 
     validateSend(record?: SendRecord): Promise<void> | void {
       if (this.sending) return
@@ -49,15 +53,16 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       form.append('categories[]', String(this.selectedDepartmant))
       this.sending = true
       try {
-        const reply = await service.newTicket(this.rt, form)
+        const reply = await service.newTicket(this.rt, form, this.watchUpload())
         if (reply.success !== true) return this.showSendErrors(refusal(reply))
         this.sendTicketSuccessAlert()
         // the sent form takes no back step: Back must not bring it back filled in, ready to file it twice
         this.rt.go(`#/nav/widget/helvane/getIndex/${this.sl}/1`, { replace: true })
       } catch (e) {
-        this.showSendErrors(e)
+        if (!this.uploadCancelled()) this.showSendErrors(e)
       } finally {
         this.sending = false
+        this.endUpload()
       }
     }
 
@@ -70,17 +75,58 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
       form.append('type', record.broadcast === true ? 'newUserReplyToBroadcast' : 'newUserReply')
       this.sending = true
       try {
-        const reply = await service.newTicketMessage(this.rt, form)
+        const reply = await service.newTicketMessage(this.rt, form, this.watchUpload())
         if (reply.success !== true) return this.showSendErrors(refusal(reply))
         this.sendTicketSuccessAlert()
         void this.getSingleTicket()
         this.newMessage = ''
         this.attachmentData = null
       } catch (e) {
-        this.showSendErrors(e)
+        if (!this.uploadCancelled()) this.showSendErrors(e)
       } finally {
         this.sending = false
+        this.endUpload()
       }
+    }
+
+    /**
+     * A send with a file shows its own progress with a cancel button, so no loading indicator covers the
+     * form; a send without one goes as before.
+     */
+    watchUpload(): service.UploadWatch {
+      const file = this.attachmentData
+      if (!file) return {}
+      const stop = typeof AbortController === 'function' ? new AbortController() : null
+      this.uploadStop = stop
+      this.upload = { sent: 0, total: file.size }
+      return {
+        via: xhrUpload({
+          signal: stop?.signal,
+          onProgress: (sent, total) => {
+            if (this.upload) this.upload = { sent, total }
+          },
+        }),
+        noLoading: true,
+        // the upload keeps its own deadline, from its last sign of progress
+        deadlineMs: 0,
+      }
+    }
+
+    /** The student's cancel: the send ends, and what they wrote and chose stays for another try. */
+    cancelUpload(): void {
+      this.uploadStop?.abort()
+    }
+
+    endUpload(): void {
+      this.upload = null
+      this.uploadStop = null
+    }
+
+    /** The send failed because the student ended it: said so, and no failure is reported. */
+    uploadCancelled(): boolean {
+      if (!this.uploadStop?.signal.aborted) return false
+      this.rt.showToast(this.rt.lang('global.send_failed'))
+      return true
     }
 
     /**

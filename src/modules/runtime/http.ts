@@ -86,9 +86,10 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     })
     try {
       const exchange = async () => {
-        let res: Response
+        let res: Pick<Response, 'ok' | 'status' | 'text'>
         try {
-          res = await deps.fetch(address, { method, headers, body, credentials, signal: abort?.signal })
+          // a request may name its own exchange (an upload that shows its progress: see runtime/xhr-upload.ts)
+          res = await (req.via ?? deps.fetch)(address, { method, headers, body, credentials, signal: abort?.signal })
         } catch {
           throw new HttpError(0, null, address)
         }

@@ -144,6 +144,60 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
     return answer(reply.status ?? 200, text)
   }) as typeof fetch
 
+  // Uploads that show their progress go by XMLHttpRequest, which the code under test makes itself: the
+  // global one is this runtime's while it is the latest made. It asks the same table, and reports half the
+  // body sent at once and the rest when the reply comes. Aborted, it ends without a reply.
+  class FakeXhr {
+    upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    status = 0
+    responseText = ''
+    withCredentials = false
+    method = 'GET'
+    address = ''
+    headers: Record<string, string> = {}
+    done = false
+    open(method: string, address: string) {
+      this.method = method
+      this.address = address
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v
+    }
+    abort() {
+      if (this.done) return
+      this.done = true
+      this.onabort?.()
+    }
+    send(body: unknown) {
+      let size = 0
+      if (body instanceof FormData) for (const [, v] of body.entries()) size += typeof v === 'string' ? v.length : v.size
+      const sent = (loaded: number) => this.upload.onprogress?.({ loaded, total: size, lengthComputable: true })
+      queueMicrotask(() => !this.done && sent(Math.floor(size / 2)))
+      const credentials: RequestCredentials = this.withCredentials ? 'include' : 'omit'
+      fakeFetch(this.address, { method: this.method, headers: this.headers, body: body as BodyInit, credentials }).then(
+        async (res) => {
+          if (this.done) return
+          sent(size)
+          this.status = res.status
+          this.responseText = await res.text()
+          this.done = true
+          this.onload?.()
+        },
+        () => {
+          if (this.done) return
+          this.done = true
+          this.onerror?.()
+        },
+      )
+    }
+  }
+
+  ;(globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr
+
   const record = (level: 'log' | 'warn' | 'error') => (...args: unknown[]) => void logs.push({ level, args })
 
   const core = createRuntimeCore({

@@ -31,7 +31,16 @@ export interface HttpRequest {
   responseType?: 'json' | 'text'
   /** this request's deadline in ms instead of the client's; 0 waits for as long as the reply takes */
   deadlineMs?: number
+  /**
+   * sends this request instead of fetch, with the same address, headers (the token rule applied), body,
+   * cookies and the client's abort signal; `xhrUpload` (runtime/xhr-upload.ts) makes the one for uploads
+   * that show their progress, which fetch cannot. It lives in its caller's chunk, out of start-up.
+   */
+  via?: Exchange
 }
+
+/** What the client needs of `fetch`: the same call, a reply with its status and text. */
+export type Exchange = (address: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>
 
 export interface HttpResponse<T = unknown> {
   status: number
