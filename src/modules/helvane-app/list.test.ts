@@ -80,6 +80,24 @@ describe('paging', () => {
     expect(d.rt.requests.length).toBe(sent)
   })
 
+  it('a page asked for before a new filter is dropped when it comes after the filtered list', async () => {
+    const { d, c } = await openList()
+    d.rt.respond('GET', LIST, listReply([1, 2], 3))
+    await c.getTickets()
+    let releaseOld!: () => void
+    const oldPage = new Promise<void>((r) => (releaseOld = r))
+    d.rt.respond('GET', LIST, async () => (await oldPage, listReply([3, 4], 3)), { once: true })
+    const more = c.loadMore()
+    await d.rt.flush()
+    d.rt.respond('GET', LIST, listReply([7, 8], 2), { once: true })
+    c.searchFilters.title = 'ریاضی'
+    await c.getTickets()
+    releaseOld()
+    await more
+    expect(c.tickets.map((t) => t.id)).toEqual([7, 8])
+    expect([c.pagination, c.noMoreItemsAvailable]).toEqual([1, false])
+  })
+
   it('a last_page of 1 on the first page removes the endless list with the first reply', async () => {
     const { c } = await openList()
     expect(c.noMoreItemsAvailable).toBe(true)

@@ -29,6 +29,8 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
     tickets: TicketRecord[] = this.ticketRows.rows
     ticketsData: ListMeta | null = null
     pagination = 1
+    /** counts fresh lists: a page asked for before the latest one began is dropped when it comes */
+    listRun = 0
     noMoreItemsAvailable = false
     searchFilters: SearchFilters = unsetFilters()
     updateDate = ''
@@ -55,7 +57,12 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
     async fetchTickets(loadMore?: boolean): Promise<void> {
       const f = this.searchFilters
       if ([f.title, f.id, f.status, f.startDate].some((v) => v !== UNSET)) this.showDeleteFilter = true
-      if (!loadMore) this.pagination = 1
+      // a fresh list (a filter, a sort, a refresh) supersedes every page still on its way
+      if (!loadMore) {
+        this.pagination = 1
+        this.listRun += 1
+      }
+      const run = this.listRun
       this.showFilter = false
       this.showSort = false
       const page = this.pagination
@@ -78,6 +85,7 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
           // load more and pull to refresh show their own spinner
           { noLoading: !!loadMore || this.refresher !== null },
         )
+        if (run !== this.listRun) return
         if (loadMore) this.ticketRows.append(list.payload)
         else this.ticketRows.replace(list.payload)
         this.ticketsData = list.meta
@@ -87,6 +95,7 @@ export function withTicketList<B extends Ctor<HelvaneScreen>>(Base: B) {
         this.loadSucceeded()
         this.pageFailed = false
       } catch (e) {
+        if (run !== this.listRun) return
         if (loadMore) {
           // the next load more asks for this page again instead of skipping it
           this.pagination = page - 1
