@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, withApp } from './harness'
-import { SL, fileTickets, persian, student, tag, type Student } from './helpdesk-api'
+import { SL, fileTickets, ownStudent, persian, student, tag, type Student } from './helpdesk-api'
 
 const picture = readFileSync(join(import.meta.dirname, '..', 'public', 'img', 'helvane175', 'img1.png'))
 
@@ -269,7 +269,8 @@ describe('helpdesk', () => {
   })
 
   it('opens a thread: the badge drops; copies a message; replies with a picture', async () => {
-    const s = await student()
+    // a student of its own: a ticket another scenario files meanwhile would move the badge
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
       const { page, context } = app
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseURL })
@@ -409,12 +410,20 @@ describe('helpdesk', () => {
   })
 
   it('a token that runs out while the list is open is renewed once, and the list still fills', async () => {
-    const s = await student()
-    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
+    const s = await ownStudent()
+    const token = (JSON.parse(s.stored) as { token: string }).token
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
       const { page } = app
+      await page.waitForSelector('[data-test="home-tiles"]')
+      const t = tag()
+      const ids = await fileTickets(page, s, Array.from({ length: 6 }, (_, i) => `توکن ${t} شماره ${persian(i + 1)}`))
+      await page.goto(`${app.baseURL}/#/nav/helvane175`)
       await cards(page).first().waitFor()
       await badge(page).waitFor()
-      const expired = await page.evaluate(async (base) => (await fetch(`${base}/api/v1/test/helvane/expire-tokens`, { method: 'POST' })).status, app.baseURL)
+      const expired = await page.evaluate(
+        async ({ base, token }) => (await fetch(`${base}/api/v1/test/helvane/expire-tokens`, { method: 'POST', headers: { 'x-auth-token': token } })).status,
+        { base: app.baseURL, token },
+      )
       expect(expired).toBe(200)
       const renewals: unknown[] = []
       page.on('request', (r) => {
@@ -423,8 +432,9 @@ describe('helpdesk', () => {
       await page.click('[data-nav="helvaneTicket"]')
       await page.waitForURL((u) => u.hash === `#/nav/widget/helvane/getIndex/${SL}/1`)
       await cards(page).first().waitFor()
-      // the first page (and, while the end is in view, the next)
-      expect(await cards(page).count()).toBeGreaterThanOrEqual(5)
+      // the first page (and, while the end is in view, the next), newest first: this scenario's tickets
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length >= 5)
+      expect((await cardIds(page)).slice(0, 5).every((id) => ids.includes(id))).toBe(true)
       const lines = app.consoleLines.filter((l) => l.startsWith('401 Unauthorized'))
       expect(lines.length).toBeGreaterThanOrEqual(1)
       expect(lines.every((l) => l.endsWith('(1/3)...'))).toBe(true)

@@ -192,10 +192,13 @@ export const mount: Mount = (app, ctx) => {
     return c.json(ok({ baseUrl: ctx.helpdeskAddress, userAccessToken: t.token }))
   })
 
-  // browser tests make every helpdesk token run out while a screen is open
+  // browser tests make the signed-in student's helpdesk tokens run out while a screen is open (only theirs:
+  // the scenarios running beside it keep theirs)
   app.post('/api/v1/test/helvane/expire-tokens', (c) => {
     if (!ctx.helpdesk?.testMode) return c.json(fail('not found'), 404)
-    ctx.helpdesk.expireTokens()
+    const u = currentUser(c, ctx.store)
+    if (!u) return c.json(fail('not signed in'), 401)
+    ctx.helpdesk.expireTokens(u.id)
     return c.json(ok())
   })
 
