@@ -1,10 +1,10 @@
 // An accessibility scan (axe) of the screens a student reaches, at phone size: sign-in, home, each widget's
 // screens with their popups, sheets and modals open. Any violation fails, with the screen and the rule named.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { closeBrowser, signedInStorage, standInTiles, withApp } from './harness'
+import { closeBrowser, newStudent, signedInStorage, standInTiles, withApp } from './harness'
 
 afterAll(closeBrowser)
 
@@ -163,7 +163,15 @@ describe('accessibility at 390×844', () => {
 
   it('the file shop: list, product and checkout modals, the product screen, the purchase history', async () => {
     const found: Found[] = []
-    await withApp({ height: HEIGHT, storage: await signedInStorage('09130000000', '111111'), hash: hashes.fileShop }, async ({ page, baseURL }) => {
+    // a buyer of its own with one purchase, so the history shows a row whatever else has run
+    const buyer = await newStudent({ wallet: 100_000, email: 'maryam@example.com' })
+    const bought = await fetch(`${inject('baseURL')}/api/v1/widget/post/file-shop/postWalletPeyment`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-auth-token': buyer.token },
+      body: JSON.stringify({ sl: 'ZmlsZS1zaG9wLTE2NDgyODA%3D', pId: 111, email: '' }),
+    })
+    expect(((await bought.json()) as { success: boolean }).success).toBe(true)
+    await withApp({ height: HEIGHT, storage: buyer.storage, hash: hashes.fileShop }, async ({ page, baseURL }) => {
       await page.waitForSelector('[data-test="file-shop-row"]')
       found.push(...(await scan(page, 'file shop')))
       await page.locator('[data-test="file-shop-row"]').first().click()
@@ -178,7 +186,7 @@ describe('accessibility at 390×844', () => {
       await page.waitForSelector('[data-test="file-buy"]')
       found.push(...(await scan(page, 'product screen')))
       await page.goto(`${baseURL}/#/nav/widget/file-shop/purchaseHistory/ZmlsZS1zaG9wLTE2NDgyODA%3D/0`)
-      await page.waitForSelector('.fs-history, [data-test="purchase-row"], ion-infinite-scroll, p')
+      await page.waitForSelector('[data-test="purchase-row"]')
       found.push(...(await scan(page, 'purchase history')))
     })
     expect(found).toEqual([])

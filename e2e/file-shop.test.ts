@@ -3,19 +3,20 @@
 // goes with its screen, two tabs sharing one cart, a cancelled payment that keeps the cart, a free download,
 // the cart's remove control and badge across a reload, wallet purchases with enough and too little balance,
 // and the purchase history a page at a time.
-// Purchases are made by a student of their own (09130000000), so the other files' balances stay put.
+// Each scenario buys as a student of its own, made for it, so no scenario sees another's purchases or balance.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { closeBrowser, screenshot, signedInStorage, withApp, type AppPage } from './harness'
+import { closeBrowser, newStudent, screenshot, withApp, type AppPage } from './harness'
 
 afterAll(closeBrowser)
 
 const SL = 'ZmlsZS1zaG9wLTE2NDgyODA%3D'
-const BUYER = ['09130000000', '111111'] as const
+/** a buyer with money in the wallet and the e-mail the checkout offers */
+const buyer = (wallet = 5_000_000) => newStudent({ wallet, email: 'maryam@example.com', nick_name: 'مریم کاظمی' })
 
-async function asBuyer(hash: string, run: (app: AppPage) => Promise<void>, who: readonly [string, string] = BUYER) {
-  await withApp({ storage: await signedInStorage(who[0], who[1]), hash, animated: false }, run)
+async function asBuyer(hash: string, run: (app: AppPage) => Promise<void>, wallet?: number) {
+  await withApp({ storage: (await buyer(wallet)).storage, hash, animated: false }, run)
 }
 
 async function noOverlay(page: Page) {
@@ -264,11 +265,11 @@ describe('file shop', () => {
       await page.click('ion-alert button:has-text("پرداخت")')
       await toast(page, 'برای خرید این محصول موجودی کیف پول شما کافی نیست')
       expect(sent).toEqual([])
-    }, ['09350000000', '654321'])
+    }, 0)
   })
 
   it('in the packaged app, a Cafe Bazaar purchase from the test market is verified and handed over', async () => {
-    const storage = await signedInStorage(...BUYER)
+    const { storage } = await buyer()
     await withApp({ storage, hash: `#/nav/widget/file-shop/getProductView/${SL}/102/cafebazaar`, animated: false }, async ({ page, context }) => {
       // the packaged app's Android bridge with a market that says yes to everything: the tokens are the test market's
       await context.addInitScript(() => {
@@ -296,8 +297,7 @@ describe('file shop', () => {
   })
 
   it('the purchase history shows ten purchases, then the next page at the end of the list', async () => {
-    const storage = await signedInStorage(...BUYER)
-    const token = (JSON.parse(storage.user) as { token: string }).token
+    const { storage, token } = await buyer()
     for (let i = 0; i < 11; i++) {
       const r = await fetch(`${inject('baseURL')}/api/v1/widget/post/file-shop/postWalletPeyment`, {
         method: 'POST',

@@ -184,6 +184,28 @@ export async function signedInStorage(cellphone = '09120000000', password = '123
   return { user: JSON.stringify(reply.payload.user) }
 }
 
+export interface NewStudent {
+  cellphone: string
+  password: string
+  /** the stored user record, signed in: seed it as `storage` */
+  storage: Record<string, string>
+  /** the session token of that sign-in */
+  token: string
+}
+
+/**
+ * A student made for one scenario alone on the stand-in (its test hook), signed in: what the scenario buys,
+ * books or files is its own, and no other scenario counts it.
+ */
+export async function newStudent(o: { wallet?: number; email?: string; nick_name?: string } = {}, builder = inject('baseURL')): Promise<NewStudent> {
+  const res = await fetch(`${builder}/api/v1/test/student`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(o) })
+  const reply = (await res.json()) as { success?: boolean; payload?: { cellphone: string; password: string } }
+  if (!reply.success || !reply.payload) throw new Error(`no student made: ${res.status}`)
+  const { cellphone, password } = reply.payload
+  const storage = await signedInStorage(cellphone, password, builder)
+  return { cellphone, password, storage, token: (JSON.parse(storage.user) as { token: string }).token }
+}
+
 /** Signs the demo student in through the sign-in screen and waits for the home screen. */
 export async function signIn(app: AppPage, cellphone = '09120000000', password = '123456'): Promise<void> {
   const { page } = app
@@ -208,9 +230,9 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A scenario of a signed-in demo student: the stored user is seeded (no sign-in screen), animations off. */
-export async function withStudent(o: { hash?: string; cellphone?: string; password?: string }, run: (app: AppPage) => Promise<void>): Promise<void> {
+export async function withStudent(o: { hash?: string; cellphone?: string; password?: string; clock?: true }, run: (app: AppPage) => Promise<void>): Promise<void> {
   const storage = await signedInStorage(o.cellphone, o.password)
-  await withApp({ storage, animated: false, hash: o.hash ?? '#/nav/home-screen116' }, async (app) => {
+  await withApp({ storage, animated: false, hash: o.hash ?? '#/nav/home-screen116', clock: o.clock }, async (app) => {
     if (!o.hash) await app.page.waitForSelector('[data-test="home-tiles"]')
     await run(app)
   })

@@ -1,6 +1,7 @@
 // The helpdesk's own API as the browser tests use it to make what a scenario needs.
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
+import { newStudent } from './harness'
 
 export const SL = 'aGVsdmFuZS0xNzEyOTQy'
 export const persian = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
@@ -25,6 +26,12 @@ export async function student(cellphone = '09120000000', password = '123456'): P
   })
   const p = ((await token.json()) as { payload: { baseUrl: string; userAccessToken: string } }).payload
   return { stored: JSON.stringify(user), helpdesk: `https://${p.baseUrl}`, bearer: `Bearer ${p.userAccessToken}` }
+}
+
+/** A student made for one scenario alone, with no tickets yet, and a helpdesk token. */
+export async function ownStudent(): Promise<Student> {
+  const s = await newStudent()
+  return student(s.cellphone, s.password)
 }
 
 /** A tag that only this run's scenario uses in its titles. */

@@ -1,12 +1,13 @@
 // The helpdesk's main roads in a real browser, against the stand-in builder's server and the stand-in
-// helpdesk on its own HTTPS origin (its certificate is accepted by the test contexts). Every scenario
-// files the tickets it needs, under a tag of its own, and filters by that tag: none depends on another.
+// helpdesk on its own HTTPS origin (its certificate is accepted by the test contexts). Every scenario is a
+// student of its own, who sees only the notice to everyone and the tickets the scenario files (under a tag of
+// its own, which it filters by): none depends on another.
 import { afterAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, withApp } from './harness'
-import { SL, fileTickets, persian, student, tag, type Student } from './helpdesk-api'
+import { SL, fileTickets, ownStudent, persian, tag, type Student } from './helpdesk-api'
 
 const picture = readFileSync(join(import.meta.dirname, '..', 'public', 'img', 'helvane175', 'img1.png'))
 
@@ -63,7 +64,7 @@ describe('helpdesk', () => {
   })
 
   it('filters by title, status and a Persian-digit id, searches, and pages down to the end', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
       const { page } = app
       await cards(page).first().waitFor()
@@ -110,7 +111,7 @@ describe('helpdesk', () => {
   })
 
   it('at 390×844 the first page fits the screen and the next pages follow without a scroll', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', height: 844 }, async (app) => {
       const { page } = app
       await cards(page).first().waitFor()
@@ -144,7 +145,7 @@ describe('helpdesk', () => {
   })
 
   it('on a tall screen page after page follows while the end stays in view, each asked for once', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', height: 2400 }, async (app) => {
       const { page } = app
       await cards(page).first().waitFor()
@@ -164,7 +165,7 @@ describe('helpdesk', () => {
   })
 
   it('titles typed in either direction show in their own order', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', height: 844 }, async (app) => {
       const { page } = app
       await cards(page).first().waitFor()
@@ -201,7 +202,7 @@ describe('helpdesk', () => {
   })
 
   it('the day filter on a fixed clock in Tehran: the Solar Hijri picker, the bounds sent, and clearing', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175', timezoneId: 'Asia/Tehran' }, async (app) => {
       const { page } = app
       // 1 Farvardin 1403, 12:00 in Tehran
@@ -249,7 +250,7 @@ describe('helpdesk', () => {
   })
 
   it('an open day picker closes when the screen is left: Back shows none', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
       const { page } = app
       await page.click('[data-test="home-tiles"] a[href="#/nav/helvane175"]')
@@ -269,7 +270,7 @@ describe('helpdesk', () => {
   })
 
   it('opens a thread: the badge drops; copies a message; replies with a picture', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
       const { page, context } = app
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseURL })
@@ -322,7 +323,7 @@ describe('helpdesk', () => {
   })
 
   it('files a new ticket (a double tap files one), sees it at the top of the refreshed list, and Back skips the sent form', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
       const { page } = app
       await cards(page).first().waitFor()
@@ -362,7 +363,7 @@ describe('helpdesk', () => {
   })
 
   it('a helpdesk that cannot be reached says so, with a retry that fills the list', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
       const { page } = app
       await page.waitForSelector('[data-test="home-tiles"]')
@@ -384,7 +385,7 @@ describe('helpdesk', () => {
   })
 
   it('at 390 px the toolbar stays inside the screen and the sort panel shifts nothing sideways', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
       const { page } = app
       await cards(page).first().waitFor()
@@ -409,12 +410,20 @@ describe('helpdesk', () => {
   })
 
   it('a token that runs out while the list is open is renewed once, and the list still fills', async () => {
-    const s = await student()
-    await withApp({ storage: { user: s.stored }, hash: '#/nav/helvane175' }, async (app) => {
+    const s = await ownStudent()
+    const token = (JSON.parse(s.stored) as { token: string }).token
+    await withApp({ storage: { user: s.stored }, hash: '#/nav/home-screen116' }, async (app) => {
       const { page } = app
+      await page.waitForSelector('[data-test="home-tiles"]')
+      const t = tag()
+      const ids = await fileTickets(page, s, Array.from({ length: 6 }, (_, i) => `توکن ${t} شماره ${persian(i + 1)}`))
+      await page.goto(`${app.baseURL}/#/nav/helvane175`)
       await cards(page).first().waitFor()
       await badge(page).waitFor()
-      const expired = await page.evaluate(async (base) => (await fetch(`${base}/api/v1/test/helvane/expire-tokens`, { method: 'POST' })).status, app.baseURL)
+      const expired = await page.evaluate(
+        async ({ base, token }) => (await fetch(`${base}/api/v1/test/helvane/expire-tokens`, { method: 'POST', headers: { 'x-auth-token': token } })).status,
+        { base: app.baseURL, token },
+      )
       expect(expired).toBe(200)
       const renewals: unknown[] = []
       page.on('request', (r) => {
@@ -423,8 +432,9 @@ describe('helpdesk', () => {
       await page.click('[data-nav="helvaneTicket"]')
       await page.waitForURL((u) => u.hash === `#/nav/widget/helvane/getIndex/${SL}/1`)
       await cards(page).first().waitFor()
-      // the first page (and, while the end is in view, the next)
-      expect(await cards(page).count()).toBeGreaterThanOrEqual(5)
+      // the first page (and, while the end is in view, the next), newest first: this scenario's tickets
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="ticket-card"]').length >= 5)
+      expect((await cardIds(page)).slice(0, 5).every((id) => ids.includes(id))).toBe(true)
       const lines = app.consoleLines.filter((l) => l.startsWith('401 Unauthorized'))
       expect(lines.length).toBeGreaterThanOrEqual(1)
       expect(lines.every((l) => l.endsWith('(1/3)...'))).toBe(true)

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { xssCorpus } from '../src/modules/runtime/sanitize.cases'
 import { closeBrowser, signedInStorage, withApp } from './harness'
-import { SL as HELVANE_SL, student } from './helpdesk-api'
+import { SL as HELVANE_SL, ownStudent } from './helpdesk-api'
 
 afterAll(() => closeBrowser())
 
@@ -42,7 +42,7 @@ describe('stored template text through the stand-in screens', () => {
   })
 
   it("a ticket's title and message show as written on the thread screen", async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, init: watchRuns, hash: '#/nav/home-screen116' }, async ({ page, baseURL, errors }) => {
       await page.waitForSelector('[data-test="home-tiles"]')
       const id = await page.evaluate(
@@ -210,7 +210,7 @@ describe('the classic script vectors through every controller field of outside H
   ]
 
   it.each(fields)('%s keeps no script, handler, frame or script address', async (_what, markup, prepare) => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, init: watchRuns, hash: '#/nav/home-screen116' }, async ({ page, baseURL, errors }) => {
       await page.waitForSelector('[data-test="home-tiles"]')
       await prepare(page)

@@ -35,7 +35,11 @@ const activeCaption = (page: Page) => page.evaluate(() => document.querySelector
 async function swipeTo(page: Page, dx: number, caption: string, at?: string) {
   for (let i = 0; i < 4 && (await activeCaption(page)) !== caption; i++) {
     await swipe(page, dx, at)
-    await page.waitForFunction((c) => document.querySelector('.swiper-slide-active .photos-caption span')?.textContent === c, caption, { timeout: 2000 }).catch(() => {})
+    // the slider's own word that the gesture's slide is over, whether it moved or dropped the gesture
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.photos-swiper') as (HTMLElement & { swiper?: { animating: boolean } }) | null
+      return el?.swiper !== undefined && !el.swiper.animating
+    })
   }
   expect(await activeCaption(page)).toBe(caption)
 }

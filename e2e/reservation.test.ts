@@ -1,19 +1,19 @@
 // A student books from the reservation page to the voucher: a free consultation, a free workshop, a paid camp
 // through the stand-in gateway with coupons, a gateway payment from an iPad, a cancelled voucher, and the
-// booking list from the menu, and a double tap on «لغو رزرو» that cancels nothing. Each scenario signs in by
-// its stored user and makes the bookings it needs.
+// booking list from the menu, and a double tap on «لغو رزرو» that cancels nothing. Each scenario signs in as
+// a student made for it alone and makes the bookings it needs.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { closeBrowser, screenshot, signedInStorage, type AppPage, withApp } from './harness'
+import { closeBrowser, newStudent, screenshot, type AppPage, withApp } from './harness'
 
 afterAll(closeBrowser)
 
 const SL = 'cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D'
 
-/** Opens the reservation page signed in as the demo student (or `storage`'s) and runs the scenario. */
+/** Opens the reservation page signed in as a new student (or `storage`'s) and runs the scenario. */
 async function onReservationPage(run: (app: AppPage) => Promise<void>, storage?: Record<string, string>) {
-  await withApp({ storage: storage ?? (await signedInStorage()), hash: '#/nav/home-screen116', animated: false }, async (app) => {
+  await withApp({ storage: storage ?? (await newStudent()).storage, hash: '#/nav/home-screen116', animated: false }, async (app) => {
     await app.page.click('a[href="#/nav/reservation646"]')
     await app.page.waitForSelector('[data-test="reserve-row"]')
     await run(app)
@@ -276,9 +276,8 @@ describe('reservations', () => {
   })
 
   it('two taps 120 ms apart on «لغو رزرو» open the confirm popup and cancel nothing: its button takes no tap as it shows', async () => {
-    // a student of their own: the other scenarios count their bookings
-    const storage = await signedInStorage('09130000000', '111111')
-    const ticket = await bookWorkshop(JSON.parse(storage.user).token as string)
+    const { storage, token } = await newStudent()
+    const ticket = await bookWorkshop(token)
     await withApp({ storage, hash: ticket, animated: false }, async ({ page }) => {
       const cancels: string[] = []
       page.on('request', (r) => void (r.url().includes('cancelVoucher') && cancels.push(r.url())))
@@ -306,9 +305,9 @@ describe('reservations', () => {
   })
 
   it('the booking list opens from the side-menu entry and from the header button; a tag lists its items', async () => {
-    // the second demo student, with one booking made for this scenario alone
-    const storage = await signedInStorage('09350000000', '654321')
-    await bookWorkshop(JSON.parse(storage.user).token as string)
+    // a student with one booking, made for this scenario alone
+    const { storage, token } = await newStudent()
+    await bookWorkshop(token)
     await onReservationPage(async (app) => {
       const { page } = app
       await page.click('[data-test="menu-button"]')

@@ -2,7 +2,7 @@
 // afresh, Back shows the kept one where it was left, each screen has its own scroll position.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, screenshot, signIn, withApp, withStudent } from './harness'
+import { closeBrowser, newStudent, screenshot, signIn, withApp, withStudent } from './harness'
 import { fileTickets, student, tag } from './helpdesk-api'
 
 afterAll(closeBrowser)
@@ -32,15 +32,18 @@ async function signOut(page: Page) {
 
 describe('a shared phone', () => {
   it('after one student signs out, the next sees only their own wallet and tickets, also by Back', async () => {
+    // she is a student of this scenario alone, so her list and wallet are what it made; he is the demo
+    // student with tickets of his own, which it only reads
+    const sara = await newStudent({ wallet: 150_000, nick_name: 'سارا احمدی' })
     await withApp({}, async (app) => {
       const { page, baseURL } = app
-      await signIn(app, '09120000000', '123456')
+      await signIn(app, sara.cellphone, sara.password)
       await overlaysGone(page)
       await page.goto(`${baseURL}/${WALLET}`)
       await page.waitForSelector('[data-test="wallet-balance"]:has-text("۱۵۰")')
       // a ticket of her own, newest of her list, that only this scenario files
       const own = `تیکت خصوصی سارا ${tag()}`
-      await fileTickets(page, await student('09120000000', '123456'), [own])
+      await fileTickets(page, await student(sara.cellphone, sara.password), [own])
       await page.goto(`${baseURL}/#/nav/helvane175`)
       const first = page.locator('[data-test="ticket-card"]').first()
       await first.waitFor()

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, signedInStorage, withApp } from './harness'
-import { SL, fileTickets, student, tag } from './helpdesk-api'
+import { SL, fileTickets, ownStudent, tag } from './helpdesk-api'
 
 afterAll(closeBrowser)
 
@@ -59,7 +59,7 @@ describe('text at 200% on a 390 px phone', () => {
 
   it('the ticket list, a thread and the new-ticket form fit', async () => {
     const found: string[] = []
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { ...LARGEST, user: s.stored }, hash: '#/nav/helvane175' }, async ({ page, baseURL }) => {
       await page.waitForSelector('[data-test="ticket-card"]')
       found.push(...(await misfits(page, 'tickets')))

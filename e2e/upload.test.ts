@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, withApp } from './harness'
-import { SL, fileTickets, student, tag } from './helpdesk-api'
+import { SL, fileTickets, ownStudent, tag } from './helpdesk-api'
 
 afterAll(closeBrowser)
 
@@ -16,7 +16,7 @@ const messages = (page: Page) => page.locator('[data-test="message"]').count()
 
 describe('upload of a file', () => {
   it('shows its progress, is cancelled keeping the text and the file, then goes once; a failed one keeps them as well', async () => {
-    const s = await student()
+    const s = await ownStudent()
     await withApp({ storage: { user: s.stored } }, async ({ page, context, baseURL }) => {
       const [id] = await fileTickets(page, s, [`پیوست ${tag()}`])
       await page.goto(`${baseURL}/#/nav/widget/helvane/getTicket/${SL}/${id}`)

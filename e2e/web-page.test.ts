@@ -25,7 +25,7 @@ describe('external web page', () => {
   })
 
   it('offline: no window opens and the page stays', async () => {
-    await withStudent({}, async ({ page, context }) => {
+    await withStudent({ clock: true }, async ({ page, context }) => {
       // one visit online first: offline, the page's own code could not be fetched in a browser
       await context.route(SITE, (r) => r.fulfill({ contentType: 'text/html', body: '<title>quiz</title>' }))
       const first = context.waitForEvent('page')
@@ -39,8 +39,10 @@ describe('external web page', () => {
       await page.evaluate(() => (location.hash = '#/nav/web-page169'))
       await page.waitForSelector('[data-test="web-page-offline"]')
       expect(await page.textContent('[data-test="screen-title"]')).toBe('تست کنکور حسابداری')
-      // longer than both of the opener's delays
-      await page.waitForTimeout(800)
+      // past both of the opener's delays on the page's clock; the round trip after it lets a window that
+      // was opened reach the context
+      await page.clock.runFor(800)
+      await page.evaluate(() => document.readyState)
       expect(windows).toEqual([])
       expect(await page.evaluate(() => location.hash)).toBe('#/nav/web-page169')
       await screenshot(page, 'web-page-offline')

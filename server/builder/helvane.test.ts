@@ -58,4 +58,20 @@ describe('builder: getUserAccessToken and the screens', () => {
     const { app } = await builder()
     expect((await app.request(`/api/v1/widget/route/helvane/getTicket/${HELVANE_SL}/1%20or%201`)).status).toBe(404)
   })
+
+  it("the browser tests' expiry hook ends the signed-in student's helpdesk tokens only, and is there in test mode only", async () => {
+    const { app, h, token } = await builder()
+    const expire = (auth?: string) => app.request('/api/v1/test/helvane/expire-tokens', { method: 'POST', headers: auth ? { 'x-auth-token': auth } : {} })
+    const mine = (await token({ sl: HELVANE_SL, requireTokenReset: false })).body.payload.userAccessToken
+    const theirs = h.issueToken(8).token
+    const accepted = async (t: string) => (await h.app.request('https://help.test/api/categories', { headers: { Authorization: `Bearer ${t}` } })).status
+    expect((await expire('signed-in')).status).toBe(404)
+    h.testMode = true
+    expect((await expire()).status).toBe(401)
+    const login = await app.request('/api/v1/widget/post/signup/login', { method: 'POST', body: JSON.stringify({ cellphone: '09120000000', password: '123456' }), headers: { 'Content-Type': 'application/json' } })
+    const session = ((await login.json()) as { payload: { user: { token: string } } }).payload.user.token
+    expect((await expire(session)).status).toBe(200)
+    expect(await accepted(mine)).toBe(401)
+    expect(await accepted(theirs)).toBe(200)
+  })
 })

@@ -130,3 +130,24 @@ describe('stand-in sign-in', () => {
     expect((await huge.json()).error).toMatch(/[\u0600-\u06FF]/)
   })
 })
+
+describe("the browser tests' student hook", () => {
+  it('is not there outside test mode', async () => {
+    const { app } = createBuilderServer({})
+    const r = await app.request('/api/v1/test/student', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
+    expect(r.status).toBe(404)
+  })
+
+  it('makes students that differ from each other and the demo ones, sign in, and have the wallet asked for', async () => {
+    const { app } = createBuilderServer({ test: true })
+    const a = (await post(app, '/api/v1/test/student', { wallet: 20000 })).payload
+    const b = (await post(app, '/api/v1/test/student', {})).payload
+    expect(new Set([a.cellphone, b.cellphone, '09120000000', '09350000000', '09130000000']).size).toBe(5)
+    const ua = (await login(app, a.cellphone, a.password)).payload.user
+    const ub = (await login(app, b.cellphone, b.password)).payload.user
+    expect(ua.id).not.toBe(ub.id)
+    expect(ua.wallet).toBe(20000)
+    expect(ub.wallet).toBe(0)
+    expect((await login(app, a.cellphone, b.password)).success).toBe(false)
+  })
+})

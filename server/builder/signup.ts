@@ -121,6 +121,27 @@ export const mountSignup: Mount = (app, ctx) => {
     return c.json(ok({ user: userRecord(u, c.req.header('x-auth-token')!, ctx.homePage) }))
   })
 
+  // browser tests make a student of their own for each scenario that changes a student's data (purchases,
+  // bookings, tickets, the wallet), so no scenario depends on what another one did
+  let made = 0
+  app.post('/api/v1/test/student', async (c) => {
+    if (!ctx.testMode) return c.json(fail('not found'), 404)
+    const b = await jsonBody(c, { wallet: 'id', email: 'text', nick_name: 'text' })
+    made++
+    const id = Math.max(0, ...store.users.map((u) => u.id)) + 1
+    const u = {
+      id,
+      nick_name: typeof b.nick_name === 'string' && b.nick_name ? b.nick_name : `دانش‌آموز ${made}`,
+      cellphone: `0999${String(made).padStart(7, '0')}`,
+      password: newToken().slice(0, 12),
+      email: typeof b.email === 'string' ? b.email : '',
+      role_id: 2,
+      wallet: typeof b.wallet === 'number' && b.wallet >= 0 ? b.wallet : 0,
+    }
+    store.users.push(u)
+    return c.json(ok({ cellphone: u.cellphone, password: u.password }))
+  })
+
   ctx.screen('signup', 'getWalletPage', (c, p) => {
     const u = currentUser(c, store)
     return screen({

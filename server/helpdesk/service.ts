@@ -7,7 +7,7 @@ import { PACKAGED_APP_ORIGINS, allowOrigins } from '../shared/cors'
 import { BAD_REQUEST, checkFields, isBadRequest } from '../shared/fields'
 import { BODY_LIMIT } from '../shared/http'
 import { isRecord } from '../shared/text'
-import { createDesk } from './desk'
+import { createDesk, type Desk } from './desk'
 import { MAX_FILE, mountForms } from './forms'
 import { mountList } from './list'
 import { errorReply } from './reply'
@@ -20,19 +20,10 @@ const avatarSvg = (letter: string, color: string) =>
 
 const UPLOADS = new Set(['/api/ticket-threads/new', '/api/ticket-messages/new'])
 
-export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
-  const ttl = o.tokenTtlMs ?? 10 * 60_000
-  const app = new Hono()
-  const helpdesk: Helpdesk = {
-    app,
-    origin: '',
-    testMode: false,
-    corsOrigins: new Set(o.corsOrigins ?? []),
-    issueToken: (userId) => desk.issueToken(userId, ttl),
-    expireTokens: (userId) => desk.expireTokens(userId),
-  }
-  const desk = createDesk(o, () => helpdesk.origin)
+type UserOf = (c: Context) => number
 
+/** Which origins may call, and how large a request may be: only the two forms take a file. */
+function guardRoutes(app: Hono, helpdesk: Helpdesk) {
   app.use(
     '*',
     allowOrigins({
@@ -46,7 +37,10 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
   const uploadLimit = bodyLimit({ maxSize: MAX_FILE + 512 * 1024, onError: (c) => errorReply(c, 413, 'حجم فایل پیوست حداکثر ۵ مگابایت است.') })
   const smallLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => errorReply(c, 413, 'حجم درخواست بیش از حد مجاز است.') })
   app.use('*', (c, next) => (UPLOADS.has(c.req.path) ? uploadLimit : smallLimit)(c, next))
+}
 
+/** What needs no token: the page that accepts the certificate, the avatars, the attachments, the test hook. */
+function openRoutes(app: Hono, desk: Desk, helpdesk: Helpdesk) {
   app.get('/', (c) =>
     c.html(
       `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>پشتیبانی آموزشگاه</title>` +
@@ -79,7 +73,10 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
     helpdesk.expireTokens()
     return c.json({ success: true })
   })
+}
 
+/** Everything under /api needs a live bearer token; the user it names, for the routes after it. */
+function requireToken(app: Hono, desk: Desk): UserOf {
   // everything under /api needs a live bearer token
   app.use('/api/*', async (c, next) => {
     if (c.req.method === 'OPTIONS') return next()
@@ -90,10 +87,11 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
     c.set('userId' as never, user as never)
     await next()
   })
-  const userOf = (c: Context) => c.get('userId' as never) as unknown as number
+  return (c: Context) => c.get('userId' as never) as unknown as number
+}
 
-  mountList(app, desk, { perPage: o.perPage ?? 5, userOf })
-
+/** A thread's messages, its read mark, and the statuses and categories the screens offer. */
+function threadRoutes(app: Hono, desk: Desk, userOf: UserOf) {
   app.get('/api/ticket-threads/:id/messages', (c) => {
     const userId = userOf(c)
     const t = desk.findThread(c.req.param('id'), userId)
@@ -115,14 +113,37 @@ export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
     c.json({ success: true, payload: c.req.query('type') === 'thread' ? desk.seed.statuses.map(({ id, name, color }) => ({ id, name, color })) : [] }),
   )
   app.get('/api/categories', (c) => c.json({ success: true, payload: desk.seed.categories }))
+}
 
-  mountForms(app, desk, userOf)
-
+/** An address the service does not have, a bad request, and a fault of its own. */
+function errorRoutes(app: Hono) {
   app.all('/api/*', (c) => errorReply(c, 404, 'چنین نشانی در سرویس پشتیبانی نیست.'))
   app.onError((err, c) => {
     if (isBadRequest(err)) return errorReply(c, 400, BAD_REQUEST)
     console.error(err)
     return c.json({ success: false, errors: [{ message: 'خطای سرویس پشتیبانی' }] }, 500)
   })
+}
+
+export function createHelpdesk(o: HelpdeskOptions = {}): Helpdesk {
+  const ttl = o.tokenTtlMs ?? 10 * 60_000
+  const app = new Hono()
+  const helpdesk: Helpdesk = {
+    app,
+    origin: '',
+    testMode: false,
+    corsOrigins: new Set(o.corsOrigins ?? []),
+    issueToken: (userId) => desk.issueToken(userId, ttl),
+    expireTokens: (userId) => desk.expireTokens(userId),
+  }
+  const desk = createDesk(o, () => helpdesk.origin)
+
+  guardRoutes(app, helpdesk)
+  openRoutes(app, desk, helpdesk)
+  const userOf = requireToken(app, desk)
+  mountList(app, desk, { perPage: o.perPage ?? 5, userOf })
+  threadRoutes(app, desk, userOf)
+  mountForms(app, desk, userOf)
+  errorRoutes(app)
   return helpdesk
 }

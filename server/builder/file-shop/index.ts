@@ -1,11 +1,11 @@
 // The file shop of the stand-in builder's server: files for sale with categories and a slider, the
 // cart's checkout through the gateway, the wallet, the markets' purchase checks, the purchase history
 // and the server-rendered product and history screens.
-import type { Context } from 'hono'
+import type { Context, Hono } from 'hono'
 import { plainPage } from '../../shared/page'
 import { checkFields } from '../../shared/fields'
 import { esc } from '../../shared/text'
-import { currentUser, fail, ok, type DemoUser, type Mount } from '../context'
+import { currentUser, fail, ok, type DemoUser, type Mount, type ServerContext } from '../context'
 import { fileShopData, isOurToken, marketTokenOk, type FileProduct, type FileShopData } from './data'
 import { mountFileShopScreens } from './screens'
 import { picture, productRecord } from './products'
@@ -38,7 +38,19 @@ export function waysOfPaying(sl: string): string {
   return `<p class="fs-ways">صفحه یک فایل با هر روش پرداخت: <a href="${page(102, 'Zarinpal')}">درگاه</a> · <a href="${page(111, 'wallet')}">کیف پول</a> · <a href="${page(103, 'Zarinpal')}">رایگان</a></p>`
 }
 
-export const mount: Mount = (app, ctx) => {
+/** What the shop's routes share: its data, its files by id, and the grants of paid downloads. */
+interface Shop {
+  ctx: ServerContext
+  data: FileShopData
+  product(id: unknown): FileProduct | undefined
+  /** whether the user bought this file */
+  bought(userId: number, p: FileProduct): boolean
+  grants: Map<string, { userId?: number; productId: number }>
+  /** the address a file downloads at: a paid one with the grant of its buyer or purchase */
+  downloadUrl(p: FileProduct, userId: number | undefined, purchase?: string): string
+}
+
+function openShop(ctx: ServerContext): Shop {
   const data = fileShopData(ctx.store)
   const product = (id: unknown) => data.fixture.products.find((p) => p.id === Number(id))
   // A paid file downloads with a grant of the student who bought it: the address is opened outside the
@@ -58,10 +70,12 @@ export const mount: Mount = (app, ctx) => {
   const downloadUrl = (p: FileProduct, userId: number | undefined, purchase = '') =>
     p.price === 0 ? `${ctx.origin()}${GET}/download/${p.id}` : `${ctx.origin()}${GET}/download/${p.id}?grant=${grant(userId, p, purchase)}`
   const bought = (userId: number, p: FileProduct) => data.purchases.some((x) => x.userId === userId && x.productId === p.id)
-  // what moves money answers a repeated key with its first answer
-  const once = honourIdempotencyKey()
-  for (const func of ['postCart', 'postWalletPeyment', 'postCafeCheckPeyment', 'postMyketCheckPeyment']) app.use(`${POST}/${func}`, once)
+  return { ctx, data, product, bought, grants, downloadUrl }
+}
 
+/** The list of files with its categories and slider, and one file’s record. */
+function catalogueRoutes(app: Hono, shop: Shop) {
+  const { ctx, data, product } = shop
   app.get(`${GET}/getProducts`, (c) => {
     const q = c.req.query()
     if (!isOurToken(data, q.sl)) return c.json(fail(WRONG_PAGE), 404)
@@ -90,7 +104,11 @@ export const mount: Mount = (app, ctx) => {
     if (!isOurToken(data, q.sl) || !p) return c.json(fail('این فایل پیدا نشد.'), 404)
     return c.json(ok(productRecord(ctx.origin(), p)))
   })
+}
 
+/** A file’s download: a free one to anyone, a paid one to its buyer (by grant or session). */
+function downloadRoute(app: Hono, shop: Shop) {
+  const { ctx, grants, bought, product } = shop
   app.get(`${GET}/download/:id`, (c) => {
     const p = product(c.req.param('id'))
     if (!p) return c.html(plainPage('دانلود', '<h1>این فایل پیدا نشد.</h1>'), 404)
@@ -103,7 +121,11 @@ export const mount: Mount = (app, ctx) => {
     c.header('Content-Disposition', `inline; filename="file-${p.id}.html"`)
     return c.html(plainPage(p.title, `<h1 data-test="download-title">${esc(p.title)}</h1><p>فایل نمایشی آموزشگاه.</p>`))
   })
+}
 
+/** The cart through the gateway, and the gateway’s return. */
+function gatewayRoutes(app: Hono, shop: Shop) {
+  const { ctx, data, product } = shop
   // the cart as a form; the answer is the gateway's page, and the return comes through getCallback
   app.post(`${POST}/postCart`, async (c) => {
     if (!isOurToken(data, c.req.query('sl'))) return c.json({ paymenturl: '', error: WRONG_PAGE })
@@ -149,7 +171,11 @@ export const mount: Mount = (app, ctx) => {
     }
     return c.html(plainPage('نتیجه پرداخت', result === 'OK' ? '<h1>پرداخت با موفقیت انجام شد.</h1><p>به برنامه برگردید.</p>' : '<h1>پرداخت انجام نشد.</h1>'))
   })
+}
 
+/** A file paid from the wallet. */
+function walletRoute(app: Hono, shop: Shop) {
+  const { ctx, data, product, downloadUrl } = shop
   app.post(`${POST}/postWalletPeyment`, async (c) => {
     const b = await jsonBody(c)
     checkFields(b, { sl: 'text', pId: 'id', email: 'text' })
@@ -163,7 +189,11 @@ export const mount: Mount = (app, ctx) => {
     record(data, user, p, 'wallet')
     return c.json({ success: true, error: '', downloadurl: downloadUrl(p, user.id) })
   })
+}
 
+/** The markets’ purchase checks (Cafe Bazaar, Myket). */
+function marketRoutes(app: Hono, shop: Shop) {
+  const { ctx, data, product, downloadUrl } = shop
   for (const [func, provider] of [['postCafeCheckPeyment', 'cafebazaar'], ['postMyketCheckPeyment', 'myket']] as const) {
     app.post(`${POST}/${func}`, async (c) => {
       const b = await jsonBody(c)
@@ -183,7 +213,11 @@ export const mount: Mount = (app, ctx) => {
       return c.json({ downloadurl, error: '' })
     })
   }
+}
 
+/** The signed-in user’s purchases, a page at a time. */
+function historyRoute(app: Hono, shop: Shop) {
+  const { ctx, data, product, downloadUrl } = shop
   app.get('/api/v1/widget/route/file-shop/getPurchaseHistory/:sl', (c) => {
     if (!isOurToken(data, c.req.param('sl'))) return c.json(fail(WRONG_PAGE), 404)
     const user = currentUser(c, ctx.store)
@@ -201,6 +235,13 @@ export const mount: Mount = (app, ctx) => {
     }))
     return c.json(ok({ data: rows, hasMoreItems: start + len < mine.length }))
   })
+}
 
+export const mount: Mount = (app, ctx) => {
+  const shop = openShop(ctx)
+  // what moves money answers a repeated key with its first answer
+  const once = honourIdempotencyKey()
+  for (const func of ['postCart', 'postWalletPeyment', 'postCafeCheckPeyment', 'postMyketCheckPeyment']) app.use(`${POST}/${func}`, once)
+  for (const routes of [catalogueRoutes, downloadRoute, gatewayRoutes, walletRoute, marketRoutes, historyRoute]) routes(app, shop)
   mountFileShopScreens(app, ctx)
 }
