@@ -18,6 +18,7 @@ function testModeWidgets() {
 
 function phone(o: { storage?: Record<string, string>; reply?: unknown; isDevice?: boolean; testMode?: boolean } = {}) {
   const rt = createTestRuntime({ isDevice: o.isDevice ?? true, platform: 'android', storage: o.storage, widgets: o.testMode ? testModeWidgets() : undefined })
+  rt.fake.fireDeviceReady()
   rt.respond('POST', CHECK, { body: o.reply ?? update() })
   return rt
 }

@@ -10,6 +10,7 @@ const history = (n: number) => Array.from({ length: n }, (_, i) => ({ version_na
 
 function screen(o: { total?: number; versions?: unknown[]; check?: unknown; failPage?: number } = {}) {
   const rt = createTestRuntime({ isDevice: true, platform: 'android' })
+  rt.fake.fireDeviceReady()
   const all = o.versions ?? history(o.total ?? 45)
   const pages: number[] = []
   rt.respond('POST', CHECK, { body: o.check ?? { success: true, payload: { update_available: false } } })
@@ -114,12 +115,27 @@ describe('versionControlCtrl', () => {
     expect(rt.navigations).toEqual([{ hash: `#/nav/widget/version-control/markets/${SL}/1/optional`, replace: false }])
   })
 
+  it('on the phone, the page asks for nothing until the device has told its id', async () => {
+    const rt = createTestRuntime({ isDevice: true, platform: 'android' })
+    rt.respond('POST', CHECK, { body: { success: true, payload: { update_available: false } } })
+    rt.respond('POST', VERSIONS, { body: { success: true, payload: { versions: [] } } })
+    new VersionControlCtrl(rt)
+    await rt.flush()
+    expect(rt.requests.filter((r) => r.path === CHECK || r.path === VERSIONS)).toEqual([])
+    rt.fake.fireDeviceReady()
+    await rt.flush()
+    const sent = rt.requests.filter((r) => r.path === CHECK || r.path === VERSIONS)
+    expect(sent.length).toBeGreaterThan(0)
+    for (const r of sent) expect((r.body as { device?: { uuid?: string } }).device?.uuid).toBe('fake-uuid')
+  })
+
   it('with update_available already set no check is made; a failed check is logged and told, never as "the latest version"', async () => {
     const set = createTestRuntime({ isDevice: true })
     set.state.update_available = true
     new VersionControlCtrl(set)
     expect(set.requests.filter((r) => r.path === CHECK)).toHaveLength(0)
     const rt = createTestRuntime({ isDevice: true })
+    rt.fake.fireDeviceReady()
     rt.respond('POST', CHECK, { status: 500, body: {} }, { once: true })
     const c = new VersionControlCtrl(rt)
     await rt.flush()
