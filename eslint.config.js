@@ -10,7 +10,20 @@ const shell = ['../app', '../app/**', '../global', '../global/**', '../../templa
 const server = ['**/server/**']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-app/**', 'dist-business/**', 'android/**', 'ios/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/peer/**', 'bench/out/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-app/**',
+      'dist-business/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'e2e/screenshots/**',
+      'bench/peer/**',
+      'bench/out/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -28,7 +28,9 @@ function packagedAppNeedsBuilder(): Plugin {
     name: 'packaged-app-needs-builder',
     config(_config, env) {
       if (env.mode === 'app' && !process.env.BUILDER_URL) {
-        throw new Error("BUILDER_URL is not set: the packaged app needs the address of the builder's server, e.g. BUILDER_URL=https://builder.example.com npm run build:app")
+        throw new Error(
+          "BUILDER_URL is not set: the packaged app needs the address of the builder's server, e.g. BUILDER_URL=https://builder.example.com npm run build:app",
+        )
       }
     },
   }

@@ -25,7 +25,10 @@ export function webAppIcons(source: string): Plugin {
       const sharp = (await import('sharp')).default
       for (const icon of ICONS) {
         const inner = Math.round(icon.size * 0.6)
-        const picture = await sharp(source).resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer()
+        const picture = await sharp(source)
+          .resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+          .png()
+          .toBuffer()
         const pad = Math.floor((icon.size - inner) / 2)
         const png = await sharp({ create: { width: icon.size, height: icon.size, channels: 4, background: BOOT_COLOURS.theme } })
           .composite([{ input: picture, top: pad, left: pad }])
@@ -100,9 +103,7 @@ export function webAppServiceWorker(o: { firstScreens: string[]; name: string; s
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['index.html', 'favicon.svg', 'icons/*.png', 'img/**/*', 'assets/*.{js,css,woff2,json,png,svg}'],
-      manifestTransforms: [
-        async (entries) => ({ manifest: entries.filter((e) => !e.url.endsWith('.js') || precachedScripts.has(e.url)), warnings: [] }),
-      ],
+      manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !e.url.endsWith('.js') || precachedScripts.has(e.url)), warnings: [] })],
       // a retry's address is the file's own
       ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
       navigateFallback: 'index.html',
@@ -133,7 +134,9 @@ export function webAppServiceWorker(o: { firstScreens: string[]; name: string; s
     },
   })
   // the packaged app's files are on the phone: no worker, no manifest
-  const web = pwa.map((p) => ({ ...p, apply: (_c: unknown, env: { command: string; mode: string }) => env.command === 'build' && env.mode !== 'app' }) as Plugin)
+  const web = pwa.map(
+    (p) => ({ ...p, apply: (_c: unknown, env: { command: string; mode: string }) => env.command === 'build' && env.mode !== 'app' }) as Plugin,
+  )
   return [collect, ...web]
 }
 

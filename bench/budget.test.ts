@@ -15,16 +15,27 @@ describe('start-up byte budget', () => {
       'src/first.vue': { file: 'assets/first.js', imports: ['index.html', '_shared.js'], css: ['assets/first.css'] },
       'src/overlays.ts': { file: 'assets/overlays.js', imports: ['_shared.js'] },
     }
-    expect(staticClosure(manifest, ['index.html', 'src/first.vue']).sort()).toEqual(
-      ['assets/first.css', 'assets/first.js', 'assets/index.css', 'assets/index.js', 'assets/shared.css', 'assets/shared.js', 'assets/vendor.js'],
-    )
+    expect(staticClosure(manifest, ['index.html', 'src/first.vue']).sort()).toEqual([
+      'assets/first.css',
+      'assets/first.js',
+      'assets/index.css',
+      'assets/index.js',
+      'assets/shared.css',
+      'assets/shared.js',
+      'assets/vendor.js',
+    ])
     expect(() => staticClosure(manifest, ['src/gone.vue'])).toThrow(/gone/)
   })
 
   it('counts the widget modules that install at start: folders ending -app with an index.ts', () => {
     const dir = mkdtempSync(join(tmpdir(), 'modules-'))
     try {
-      for (const [folder, file] of [['news-app', 'index.ts'], ['map-app', 'index.ts'], ['draft-app', 'notes.md'], ['runtime', 'index.ts']]) {
+      for (const [folder, file] of [
+        ['news-app', 'index.ts'],
+        ['map-app', 'index.ts'],
+        ['draft-app', 'notes.md'],
+        ['runtime', 'index.ts'],
+      ]) {
         mkdirSync(join(dir, folder))
         writeFileSync(join(dir, folder, file), '')
       }
@@ -39,6 +50,9 @@ describe('start-up byte budget', () => {
     const budget = budgetKb(widgets.length)
     const w = startupWeight(join(import.meta.dirname, '..', 'dist'))
     const list = w.files.map((f) => `${(f.gzip / 1024).toFixed(1).padStart(6)} KiB  ${f.file}`).join('\n')
-    expect(w.total / 1024, `start-up ${(w.total / 1024).toFixed(1)} KiB gzip, budget ${budget} KiB for ${widgets.length} widgets:\n${list}`).toBeLessThanOrEqual(budget)
+    expect(
+      w.total / 1024,
+      `start-up ${(w.total / 1024).toFixed(1)} KiB gzip, budget ${budget} KiB for ${widgets.length} widgets:\n${list}`,
+    ).toBeLessThanOrEqual(budget)
   })
 })

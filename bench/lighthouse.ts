@@ -20,10 +20,21 @@ async function main() {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
-    for (const [name, path] of [['sign-in', '/'], ['home', '/#/nav/home-screen116']] as const) {
+    for (const [name, path] of [
+      ['sign-in', '/'],
+      ['home', '/#/nav/home-screen116'],
+    ] as const) {
       const result = await lighthouse(`${base}${path}`, {
         port: chrome.port,
         output: 'json',

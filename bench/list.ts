@@ -96,11 +96,19 @@ async function main() {
   buildIfNeeded()
   const standIns = await startStandIns({ host: '127.0.0.1', test: true, distDir: join(root, 'dist') })
   const base = standIns.url
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
     // the demo student, signed in as the sign-in screen leaves it: the stored user record
     const { user } = await post<{ user: { token: string } }>(`${base}/api/v1/widget/post/signup/login`, { cellphone: '09120000000', password: '123456' })
-    const token = await post<{ baseUrl: string; userAccessToken: string }>(`${base}/api/v1/widget/post/helvane/getUserAccessToken`, { sl: SL, requireTokenReset: false }, { 'x-auth-token': user.token })
+    const token = await post<{ baseUrl: string; userAccessToken: string }>(
+      `${base}/api/v1/widget/post/helvane/getUserAccessToken`,
+      { sl: SL, requireTokenReset: false },
+      { 'x-auth-token': user.token },
+    )
     const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true })
     const seeding = await context.newPage()
     await seeding.goto(`${base}/404`)
@@ -134,8 +142,17 @@ async function main() {
     }
     await page.waitForTimeout(500)
     const r = await page.evaluate(() => {
-      const w = window as unknown as { __replies: Array<{ at: number; page: number }>; __frames: Array<{ rows: number; dom: number; at: number } | null>; __longtasks: Array<{ start: number; duration: number }> }
-      return { replies: w.__replies, frames: w.__frames.filter(Boolean) as Array<{ rows: number; dom: number; at: number }>, longtasks: w.__longtasks, rows: document.getElementsByClassName('ticket-card').length }
+      const w = window as unknown as {
+        __replies: Array<{ at: number; page: number }>
+        __frames: Array<{ rows: number; dom: number; at: number } | null>
+        __longtasks: Array<{ start: number; duration: number }>
+      }
+      return {
+        replies: w.__replies,
+        frames: w.__frames.filter(Boolean) as Array<{ rows: number; dom: number; at: number }>,
+        longtasks: w.__longtasks,
+        rows: document.getElementsByClassName('ticket-card').length,
+      }
     })
     // page k's reply goes with the first frame after it that shows more rows
     const appends: Array<{ page: number; ms: number; reply: number; frame: Frame }> = []
@@ -151,7 +168,9 @@ async function main() {
     console.log(`rows drawn: ${r.rows}, pages appended: ${appends.length}, scrolled in ${((Date.now() - started) / 1000).toFixed(0)} s`)
     console.log(`reply to drawn frame, median of the first ten appended pages: ${f(median(first))}`)
     console.log(`reply to drawn frame, median of the last ten appended pages:  ${f(median(last))} (${(median(last) / median(first)).toFixed(2)}x)`)
-    console.log(`long tasks: ${r.longtasks.length}, longest ${f(longest(r.longtasks))}; during an append: ${duringAppend.length}, longest ${f(longest(duringAppend))}`)
+    console.log(
+      `long tasks: ${r.longtasks.length}, longest ${f(longest(r.longtasks))}; during an append: ${duringAppend.length}, longest ${f(longest(duringAppend))}`,
+    )
     await context.close()
   } finally {
     await browser.close()

@@ -118,7 +118,11 @@ async function main() {
     { name: 'peer, starter', url: `${starter.url}/`, selector: '.first-content' },
     { name: 'peer, shaken', url: `${shaken.url}/`, selector: '.first-content' },
   ]
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
   const results = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
   const taps = new Map<string, { ours: Tap[]; peer: Tap[] }>(screens.map((s) => [s.name, { ours: [], peer: [] }]))
   try {
@@ -137,28 +141,56 @@ async function main() {
     starter.close()
     shaken.close()
   }
-  const summary = new Map([...results].map(([name, loads]) => [name, {
-    jsCss: median(loads.map((l) => l.jsCss)),
-    fonts: median(loads.map((l) => l.fonts)),
-    fcp: median(loads.map((l) => l.fcp)),
-    ms: median(loads.map((l) => l.ms)),
-  }]))
+  const summary = new Map(
+    [...results].map(([name, loads]) => [
+      name,
+      {
+        jsCss: median(loads.map((l) => l.jsCss)),
+        fonts: median(loads.map((l) => l.fonts)),
+        fcp: median(loads.map((l) => l.fcp)),
+        ms: median(loads.map((l) => l.ms)),
+      },
+    ]),
+  )
   const peer = summary.get('peer, shaken')!
   console.log(`median of ${runs} cold loads each, 4x CPU throttling; ratios against the shaken peer`)
-  console.log(['', 'js+css gzip', 'fonts', 'first paint', 'first screen', 'ratio js+css', 'ratio paint', 'ratio screen'].map((h, i) => (i ? h.padStart(13) : h.padEnd(14))).join(''))
+  console.log(
+    ['', 'js+css gzip', 'fonts', 'first paint', 'first screen', 'ratio js+css', 'ratio paint', 'ratio screen']
+      .map((h, i) => (i ? h.padStart(13) : h.padEnd(14)))
+      .join(''),
+  )
   for (const [name, s] of summary) {
-    const cells = [kib(s.jsCss), kib(s.fonts), `${s.fcp.toFixed(0)} ms`, `${s.ms.toFixed(0)} ms`, (s.jsCss / peer.jsCss).toFixed(2), (s.fcp / peer.fcp).toFixed(2), (s.ms / peer.ms).toFixed(2)]
+    const cells = [
+      kib(s.jsCss),
+      kib(s.fonts),
+      `${s.fcp.toFixed(0)} ms`,
+      `${s.ms.toFixed(0)} ms`,
+      (s.jsCss / peer.jsCss).toFixed(2),
+      (s.fcp / peer.fcp).toFixed(2),
+      (s.ms / peer.ms).toFixed(2),
+    ]
     console.log(name.padEnd(14) + cells.map((c) => c.padStart(13)).join(''))
   }
   console.log(`\na widget's first screen, median of ${tapRuns}: ours tapped on a warm app (home drawn, then idle), the peer a cold load of its one page`)
-  console.log(['', 'js+css tap', 'images', 'tap to drawn', 'peer js+css', 'peer drawn', 'ratio time'].map((h, i) => (i ? h.padStart(13) : h.padEnd(32))).join(''))
+  console.log(
+    ['', 'js+css tap', 'images', 'tap to drawn', 'peer js+css', 'peer drawn', 'ratio time'].map((h, i) => (i ? h.padStart(13) : h.padEnd(32))).join(''),
+  )
   for (const [name, t] of taps) {
     const m = (xs: Tap[], k: keyof Tap) => median(xs.map((x) => x[k]))
-    const cells = [kib(m(t.ours, 'jsCss')), kib(m(t.ours, 'images')), `${m(t.ours, 'ms').toFixed(0)} ms`, kib(m(t.peer, 'jsCss')), `${m(t.peer, 'ms').toFixed(0)} ms`, (m(t.ours, 'ms') / m(t.peer, 'ms')).toFixed(2)]
+    const cells = [
+      kib(m(t.ours, 'jsCss')),
+      kib(m(t.ours, 'images')),
+      `${m(t.ours, 'ms').toFixed(0)} ms`,
+      kib(m(t.peer, 'jsCss')),
+      `${m(t.peer, 'ms').toFixed(0)} ms`,
+      (m(t.ours, 'ms') / m(t.peer, 'ms')).toFixed(2),
+    ]
     console.log(name.padEnd(32) + cells.map((c) => c.padStart(13)).join(''))
   }
   const w = startupWeight(join(root, 'dist'))
-  console.log(`start-up by the build's manifest (entry, static imports, CSS, sign-in screen): ${kib(w.total)} gzip, budget ${budgetKb(widgetModules().length)} KiB`)
+  console.log(
+    `start-up by the build's manifest (entry, static imports, CSS, sign-in screen): ${kib(w.total)} gzip, budget ${budgetKb(widgetModules().length)} KiB`,
+  )
 }
 
 await main()

@@ -13,7 +13,11 @@ const PEERS = ['leaflet', 'swiper', 'list'] as const
 
 export function buildPeers(root: string): void {
   for (const p of PEERS) {
-    execFileSync('npx', ['vite', 'build', '-c', 'bench/peers/vite.config.ts', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: { ...process.env, PEER: p } })
+    execFileSync('npx', ['vite', 'build', '-c', 'bench/peers/vite.config.ts', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, PEER: p },
+    })
   }
 }
 
@@ -94,11 +98,14 @@ export async function tapOurs(browser: Browser, url: string, user: string, s: Sc
       await waitDrawn(page, gridDrawn)
       await page.waitForTimeout(1000)
     }
-    const t0 = await page.evaluate((sel) => {
-      const t = performance.now()
-      document.querySelector<HTMLElement>(sel)!.click()
-      return t
-    }, s.tile ? `[data-test="home-tiles"] a[href="#/nav/${tile}"]` : '[data-test="photos-thumb"]')
+    const t0 = await page.evaluate(
+      (sel) => {
+        const t = performance.now()
+        document.querySelector<HTMLElement>(sel)!.click()
+        return t
+      },
+      s.tile ? `[data-test="home-tiles"] a[href="#/nav/${tile}"]` : '[data-test="photos-thumb"]',
+    )
     await waitDrawn(page, s.drawn)
     const ms = (await page.evaluate(() => performance.now())) - t0
     return { ms, ...(await bytesSince(page, t0)) }

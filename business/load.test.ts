@@ -35,13 +35,33 @@ describe('business data', () => {
     ['a page id as a number', 'pages.json', (j: any) => ((j.pages[2].pageid = 1735016), j), /pages\.json: pages\[2\]\.pageid: .*expected string/],
     ['a cache flag that is no text of the two', 'pages.json', (j: any) => ((j.pages[0].cache = true), j), /pages\.json: pages\[0\]\.cache: /],
     ['a field the schema does not know', 'pages.json', (j: any) => ((j.pages[1].colour = '#fff'), j), /pages\.json: pages\[1\]: .*colour/],
-    ['a slug given twice', 'pages.json', (j: any) => ((j.pages[3].slug = j.pages[1].slug), j), /pages\.json: pages\[3\]\.slug: a slug of its own \("web-page961" is given twice\)/],
-    ['a tile to a page there is not', 'business.json', (j: any) => ((j.tiles[4].slug = 'gone1'), j), /business\.json: tiles\[4\]\.slug: the slug of a page in pages\.json \("gone1" is none\)/],
-    ['a tile colour that is no colour', 'business.json', (j: any) => ((j.tiles[0].color = 'blue'), j), /business\.json: tiles\[0\]\.color: a colour such as #1f4e8c/],
+    [
+      'a slug given twice',
+      'pages.json',
+      (j: any) => ((j.pages[3].slug = j.pages[1].slug), j),
+      /pages\.json: pages\[3\]\.slug: a slug of its own \("web-page961" is given twice\)/,
+    ],
+    [
+      'a tile to a page there is not',
+      'business.json',
+      (j: any) => ((j.tiles[4].slug = 'gone1'), j),
+      /business\.json: tiles\[4\]\.slug: the slug of a page in pages\.json \("gone1" is none\)/,
+    ],
+    [
+      'a tile colour that is no colour',
+      'business.json',
+      (j: any) => ((j.tiles[0].color = 'blue'), j),
+      /business\.json: tiles\[0\]\.color: a colour such as #1f4e8c/,
+    ],
     ['a first page there is not', 'business.json', (j: any) => ((j.firstPage = 'page-builder1'), j), /business\.json: firstPage: the slug of a page/],
     ['no payment token', 'widgets.json', (j: any) => (delete j.payment_sl, j), /widgets\.json: payment_sl: /],
     ['an access entry that is no id', 'access.json', (j: any) => (j.default_access_page.push('x1'), j), /access\.json: default_access_page\[31\]: /],
-    ['a staff picture that is not there', 'content.json', (j: any) => ((j.about.staff[1].picture = 'staff-9.svg'), j), /content\.json: about\.staff\[1\]\.picture: a file beside content\.json \("staff-9\.svg" is missing\)/],
+    [
+      'a staff picture that is not there',
+      'content.json',
+      (j: any) => ((j.about.staff[1].picture = 'staff-9.svg'), j),
+      /content\.json: about\.staff\[1\]\.picture: a file beside content\.json \("staff-9\.svg" is missing\)/,
+    ],
     ['text that is no JSON', 'settings.json', () => '{"appsetting": {', /settings\.json: \(the whole file\): JSON text/],
   ])('stops on %s, naming the file, the field and what was expected', (_name, file, edit, message) => {
     const dir = brokenBusiness(file, edit)

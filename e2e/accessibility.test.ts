@@ -25,7 +25,10 @@ async function scan(page: Page, screen: string): Promise<Found[]> {
     type Rule = { id: string; nodes: Array<{ target: unknown[] }> }
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: Rule[]; passes: Rule[] }> } }).axe
     const r = await axe.run(document, { resultTypes: ['violations'] })
-    return { checked: r.passes.length + r.violations.length, list: r.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.map(String).join(' ')) })) }
+    return {
+      checked: r.passes.length + r.violations.length,
+      list: r.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.map(String).join(' ')) })),
+    }
   })
   // a scan that checked nothing would pass anything
   expect(violations.checked, screen).toBeGreaterThan(10)
@@ -77,7 +80,9 @@ describe('accessibility at 390×844', () => {
       }
       // the side menu, open over a page
       await page.click('[data-test="menu-button"]')
-      await page.waitForFunction(() => (document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.classList.contains('show-menu'))
+      await page.waitForFunction(() =>
+        (document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.classList.contains('show-menu'),
+      )
       await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
       found.push(...(await scan(page, 'side menu')))
     })

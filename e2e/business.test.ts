@@ -18,10 +18,14 @@ const demo = loadBusiness(join(ROOT, 'business', 'demo-school'))
 let standIns: StandIns
 
 beforeAll(async () => {
-  await promisify(execFile)(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, BUSINESS: FOLDER },
-  })
+  await promisify(execFile)(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BUSINESS: FOLDER },
+    },
+  )
   standIns = await startStandIns({ host: '127.0.0.1', test: true, distDir: OUT, business: FOLDER })
 }, 120_000)
 
@@ -39,9 +43,16 @@ describe('a second business', () => {
       await signIn(app)
       expect(new URL(page.url()).hash).toBe(`#/nav/${small.business.homePage}`)
       const tiles = await page.$$eval('[data-test="home-tiles"] a', (as) =>
-        as.map((a) => ({ href: a.getAttribute('href'), pageId: a.getAttribute('data-page-id'), label: a.textContent?.trim(), marks: a.getAttributeNames().filter((n) => n.startsWith('data-widget-')) })),
+        as.map((a) => ({
+          href: a.getAttribute('href'),
+          pageId: a.getAttribute('data-page-id'),
+          label: a.textContent?.trim(),
+          marks: a.getAttributeNames().filter((n) => n.startsWith('data-widget-')),
+        })),
       )
-      expect(tiles).toEqual(small.business.tiles.map((t) => ({ href: `#/nav/${t.slug}`, pageId: String(t.pageId), label: t.label, marks: [`data-widget-${t.widget}`] })))
+      expect(tiles).toEqual(
+        small.business.tiles.map((t) => ({ href: `#/nav/${t.slug}`, pageId: String(t.pageId), label: t.label, marks: [`data-widget-${t.widget}`] })),
+      )
       await screenshot(page, 'second-business-home')
       // the demo school's pages are not this app's: their address falls back to the run's first page, the sign-in
       const demoOnly = demo.pages.pages.find((p) => !small.pages.pages.some((q) => q.slug === p.slug))!
@@ -51,7 +62,7 @@ describe('a second business', () => {
     })
   })
 
-  it("its gallery loads with its own page token, which the stand-in knows from the same data", async () => {
+  it('its gallery loads with its own page token, which the stand-in knows from the same data', async () => {
     await withApp({ baseURL: standIns.url, animated: false }, async (app) => {
       const { page } = app
       await signIn(app)

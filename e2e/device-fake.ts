@@ -17,7 +17,9 @@ function installDevice(o: { uuid: string; platformId: string }): void {
   const pushCalls: string[] = []
   const calls: string[] = []
   const listeners: Record<string, Array<(data: unknown) => void>> = {}
-  const record = (name: string, answer: unknown = undefined): Answer => () => (calls.push(name), answer)
+  const record =
+    (name: string, answer: unknown = undefined): Answer =>
+    () => (calls.push(name), answer)
   const plugins: Record<string, Record<string, Answer>> = {
     App: { exitApp: record('App.exitApp'), getLaunchUrl: () => ({}), getInfo: () => ({ version: '1.0.0', build: '1' }) },
     Device: { getId: () => ({ identifier: o.uuid }), getInfo: () => ({ platform: o.platformId, model: 'e2e phone', osVersion: '14' }) },
@@ -48,7 +50,11 @@ function installDevice(o: { uuid: string; platformId: string }): void {
   w.Capacitor = {
     PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
       name,
-      methods: [...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'callback' }],
+      methods: [
+        ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'callback' },
+      ],
     })),
     // what the real bridge also defines, and Ionic's own code asks of it (keyboard, haptics, status bar)
     getPlatform: () => o.platformId,
@@ -87,7 +93,11 @@ function installDevice(o: { uuid: string; platformId: string }): void {
 
 /** Sets what the stand-in's update check answers this phone. */
 export async function updateMode(uuid: string, mode: 'optional' | 'mandatory' | 'none'): Promise<void> {
-  const r = await fetch(`${inject('baseURL')}/stand-in/version-control/update-mode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uuid, mode }) })
+  const r = await fetch(`${inject('baseURL')}/stand-in/version-control/update-mode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uuid, mode }),
+  })
   if (!r.ok) throw new Error(`update mode ${mode} refused`)
 }
 

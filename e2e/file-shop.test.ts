@@ -67,7 +67,11 @@ describe('file shop', () => {
       const carts: Array<{ sl: string | null; email: string | null; key: string | undefined }> = []
       page.on('request', (r) => {
         if (!r.url().includes('/postCart')) return
-        carts.push({ sl: new URL(r.url()).searchParams.get('sl'), email: new URLSearchParams(r.postData() ?? '').get('customer_email'), key: r.headers()['idempotency-key'] })
+        carts.push({
+          sl: new URL(r.url()).searchParams.get('sl'),
+          email: new URLSearchParams(r.postData() ?? '').get('customer_email'),
+          key: r.headers()['idempotency-key'],
+        })
       })
       await page.waitForSelector('[data-test="file-product-screen"]')
       await page.click('[data-test="file-buy"]')
@@ -250,22 +254,26 @@ describe('file shop', () => {
       const file = await opened
       await file.waitForSelector('[data-test="download-title"]')
       // the e-mail typed in the prompt is the one sent, once
-      expect(bodies.map((b) => (JSON.parse(b) as { email: string; pId: number }))).toEqual([expect.objectContaining({ email: 'maryam.k@example.com', pId: 111 })])
+      expect(bodies.map((b) => JSON.parse(b) as { email: string; pId: number })).toEqual([expect.objectContaining({ email: 'maryam.k@example.com', pId: 111 })])
     })
   })
 
   it('refuses a wallet purchase above the balance before any request', async () => {
-    await asBuyer(`#/nav/widget/file-shop/getProductView/${SL}/111/wallet`, async ({ page }) => {
-      const sent: string[] = []
-      page.on('request', (r) => void (r.url().includes('postWalletPeyment') && sent.push(r.url())))
-      await page.waitForSelector('[data-test="file-product-screen"]')
-      await page.click('[data-test="file-buy"]')
-      await page.waitForSelector('ion-alert')
-      await page.fill('ion-alert input', 'ali@example.com')
-      await page.click('ion-alert button:has-text("پرداخت")')
-      await toast(page, 'برای خرید این محصول موجودی کیف پول شما کافی نیست')
-      expect(sent).toEqual([])
-    }, 0)
+    await asBuyer(
+      `#/nav/widget/file-shop/getProductView/${SL}/111/wallet`,
+      async ({ page }) => {
+        const sent: string[] = []
+        page.on('request', (r) => void (r.url().includes('postWalletPeyment') && sent.push(r.url())))
+        await page.waitForSelector('[data-test="file-product-screen"]')
+        await page.click('[data-test="file-buy"]')
+        await page.waitForSelector('ion-alert')
+        await page.fill('ion-alert input', 'ali@example.com')
+        await page.click('ion-alert button:has-text("پرداخت")')
+        await toast(page, 'برای خرید این محصول موجودی کیف پول شما کافی نیست')
+        expect(sent).toEqual([])
+      },
+      0,
+    )
   })
 
   it('in the packaged app, a Cafe Bazaar purchase from the test market is verified and handed over', async () => {

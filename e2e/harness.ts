@@ -230,7 +230,10 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A scenario of a signed-in demo student: the stored user is seeded (no sign-in screen), animations off. */
-export async function withStudent(o: { hash?: string; cellphone?: string; password?: string; clock?: true }, run: (app: AppPage) => Promise<void>): Promise<void> {
+export async function withStudent(
+  o: { hash?: string; cellphone?: string; password?: string; clock?: true },
+  run: (app: AppPage) => Promise<void>,
+): Promise<void> {
   const storage = await signedInStorage(o.cellphone, o.password)
   await withApp({ storage, animated: false, hash: o.hash ?? '#/nav/home-screen116', clock: o.clock }, async (app) => {
     if (!o.hash) await app.page.waitForSelector('[data-test="home-tiles"]')

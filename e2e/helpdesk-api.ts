@@ -17,7 +17,11 @@ export interface Student {
 /** Signs a demo student in through the builder's API, as the sign-in screen would, and gets a helpdesk token. */
 export async function student(cellphone = '09120000000', password = '123456'): Promise<Student> {
   const base = inject('baseURL')
-  const login = await fetch(`${base}/api/v1/widget/post/signup/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ cellphone, password }) })
+  const login = await fetch(`${base}/api/v1/widget/post/signup/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cellphone, password }),
+  })
   const user = ((await login.json()) as { payload: { user: { token: string } } }).payload.user
   const token = await fetch(`${base}/api/v1/widget/post/helvane/getUserAccessToken`, {
     method: 'POST',
@@ -44,8 +48,19 @@ export async function fileTickets(page: Page, s: Student, titles: string[]): Pro
       const ids: number[] = []
       for (const title of titles) {
         const form = new FormData()
-        for (const [k, v] of [['title', title], ['message', `متن ${title}`], ['attachments[]', ''], ['type', 'newUserTicket'], ['categories[]', '1']]) form.append(k, v)
-        const r = await fetch(`${helpdesk}/api/ticket-threads/new`, { method: 'POST', body: form, headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' } })
+        for (const [k, v] of [
+          ['title', title],
+          ['message', `متن ${title}`],
+          ['attachments[]', ''],
+          ['type', 'newUserTicket'],
+          ['categories[]', '1'],
+        ])
+          form.append(k, v)
+        const r = await fetch(`${helpdesk}/api/ticket-threads/new`, {
+          method: 'POST',
+          body: form,
+          headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' },
+        })
         ids.push(((await r.json()) as { payload: { id: number } }).payload.id)
       }
       return ids
@@ -53,4 +68,3 @@ export async function fileTickets(page: Page, s: Student, titles: string[]): Pro
     { helpdesk: s.helpdesk, bearer: s.bearer, titles },
   )
 }
-

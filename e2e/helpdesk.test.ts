@@ -17,8 +17,18 @@ async function replyTo(page: Page, s: Student, threadId: number, message: string
   await page.evaluate(
     async ({ helpdesk, bearer, threadId, message }) => {
       const form = new FormData()
-      for (const [k, v] of [['message', message], ['attachments[]', ''], ['threadId', String(threadId)], ['type', 'newUserReply']]) form.append(k, v)
-      await fetch(`${helpdesk}/api/ticket-messages/new`, { method: 'POST', body: form, headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' } })
+      for (const [k, v] of [
+        ['message', message],
+        ['attachments[]', ''],
+        ['threadId', String(threadId)],
+        ['type', 'newUserReply'],
+      ])
+        form.append(k, v)
+      await fetch(`${helpdesk}/api/ticket-messages/new`, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' },
+      })
     },
     { helpdesk: s.helpdesk, bearer: s.bearer, threadId, message },
   )
@@ -69,7 +79,11 @@ describe('helpdesk', () => {
       const { page } = app
       await cards(page).first().waitFor()
       const t = tag()
-      const ids = await fileTickets(page, s, [1, 2, 3, 4, 5, 6, 7].map((n) => `فیلتر ${t} شماره ${persian(n)}`))
+      const ids = await fileTickets(
+        page,
+        s,
+        [1, 2, 3, 4, 5, 6, 7].map((n) => `فیلتر ${t} شماره ${persian(n)}`),
+      )
       await replyTo(page, s, ids[2], 'پاسخ برای تغییر وضعیت')
 
       // title: seven tickets, five to a page; the second page comes by itself or with the scroll, and ends it
@@ -116,7 +130,11 @@ describe('helpdesk', () => {
       const { page } = app
       await cards(page).first().waitFor()
       const t = tag()
-      const ids = await fileTickets(page, s, Array.from({ length: 12 }, (_, i) => `صفحه ${t} شماره ${persian(i + 1)}`))
+      const ids = await fileTickets(
+        page,
+        s,
+        Array.from({ length: 12 }, (_, i) => `صفحه ${t} شماره ${persian(i + 1)}`),
+      )
       const pages: string[] = []
       page.on('request', (r) => {
         const url = new URL(r.url())
@@ -126,10 +144,11 @@ describe('helpdesk', () => {
       // five fit on the screen with room to spare, so the end is in view: page 2 comes without a scroll
       await cardCount(page, 10)
       expect(pages).toEqual(['1', '2'])
-      const scroll = () => page.evaluate(async () => {
-        const el = await (document.getElementById('mainContent') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
-        return { top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }
-      })
+      const scroll = () =>
+        page.evaluate(async () => {
+          const el = await (document.getElementById('mainContent') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+          return { top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }
+        })
       const before = await scroll()
       expect(before.top).toBe(0)
       // ten do not fit: the end left the screen, so nothing more is asked for until the student scrolls
@@ -150,7 +169,11 @@ describe('helpdesk', () => {
       const { page } = app
       await cards(page).first().waitFor()
       const t = tag()
-      const ids = await fileTickets(page, s, Array.from({ length: 12 }, (_, i) => `بلند ${t} شماره ${persian(i + 1)}`))
+      const ids = await fileTickets(
+        page,
+        s,
+        Array.from({ length: 12 }, (_, i) => `بلند ${t} شماره ${persian(i + 1)}`),
+      )
       const pages: string[] = []
       page.on('request', (r) => {
         const url = new URL(r.url())
@@ -196,7 +219,11 @@ describe('helpdesk', () => {
       await page.click(`[data-test="ticket-card"][data-id="${ids[0]}"]`)
       const threadTitle = page.locator('[data-test="thread-title"]')
       await threadTitle.waitFor()
-      expect(await threadTitle.evaluate((p) => [p.getAttribute('dir'), p.matches(':dir(ltr)'), p.textContent?.trim()])).toEqual(['auto', true, 'Hello (world)!'])
+      expect(await threadTitle.evaluate((p) => [p.getAttribute('dir'), p.matches(':dir(ltr)'), p.textContent?.trim()])).toEqual([
+        'auto',
+        true,
+        'Hello (world)!',
+      ])
       expect(app.errors).toEqual([])
     })
   })
@@ -234,7 +261,9 @@ describe('helpdesk', () => {
       expect(await page.inputValue('[data-test="filter-day"]')).toBe('۱ فروردین ۱۴۰۳')
       const listRequest = page.waitForRequest((r) => r.url().includes('/api/ticket-threads?title'))
       await page.click('[data-test="filter-send"]')
-      expect(new URL((await listRequest).url()).search).toContain('&updatedAt[gt]=2024-03-19T20%3A30%3A00.000000Z&updatedAt[lt]=2024-03-20T23%3A59%3A59.999999Z&')
+      expect(new URL((await listRequest).url()).search).toContain(
+        '&updatedAt[gt]=2024-03-19T20%3A30%3A00.000000Z&updatedAt[lt]=2024-03-20T23%3A59%3A59.999999Z&',
+      )
       // nobody wrote a ticket that day
       await page.locator('[data-test="empty-box"]').waitFor()
       expect(await page.textContent('[data-test="empty-box"] p')).toBe('صندوق پیام‌ها خالی است')
@@ -402,7 +431,12 @@ describe('helpdesk', () => {
       const sideways = await page.evaluate(() => {
         const content = document.getElementById('mainContent') as HTMLElement & { shadowRoot: ShadowRoot }
         const inner = content.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null
-        return { page: window.scrollX, doc: document.documentElement.scrollWidth, content: inner?.scrollLeft ?? 0, contentWidth: (inner?.scrollWidth ?? 0) - (inner?.clientWidth ?? 0) }
+        return {
+          page: window.scrollX,
+          doc: document.documentElement.scrollWidth,
+          content: inner?.scrollLeft ?? 0,
+          contentWidth: (inner?.scrollWidth ?? 0) - (inner?.clientWidth ?? 0),
+        }
       })
       expect(sideways).toEqual({ page: 0, doc: 390, content: 0, contentWidth: 0 })
       await screenshot(page, 'helpdesk-sort-390')
@@ -416,7 +450,11 @@ describe('helpdesk', () => {
       const { page } = app
       await page.waitForSelector('[data-test="home-tiles"]')
       const t = tag()
-      const ids = await fileTickets(page, s, Array.from({ length: 6 }, (_, i) => `توکن ${t} شماره ${persian(i + 1)}`))
+      const ids = await fileTickets(
+        page,
+        s,
+        Array.from({ length: 6 }, (_, i) => `توکن ${t} شماره ${persian(i + 1)}`),
+      )
       await page.goto(`${app.baseURL}/#/nav/helvane175`)
       await cards(page).first().waitFor()
       await badge(page).waitFor()
@@ -443,4 +481,3 @@ describe('helpdesk', () => {
     })
   })
 })
-

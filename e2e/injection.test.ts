@@ -29,16 +29,23 @@ describe('stored template text through the stand-in screens', () => {
   it("a map comment shows as written on the place's comments screen", async () => {
     const base = inject('baseURL')
     for (const text of [SUM, CTOR]) {
-      const r = await fetch(`${base}/api/v1/test/map/comment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 304, text }) })
+      const r = await fetch(`${base}/api/v1/test/map/comment`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ id: 304, text }),
+      })
       expect(r.status).toBe(200)
     }
-    await withApp({ storage: await signedInStorage(), init: watchRuns, hash: '#/nav/widget/map/getComments/bWFwLTE3NDQzOTQ%3D/304' }, async ({ page, errors }) => {
-      await page.waitForSelector('[data-test="map-comments"]')
-      const comments = await page.locator('.map-comment').allTextContents()
-      expect(comments.slice(-2)).toEqual([SUM, CTOR])
-      await nothingRan(page)
-      expect(errors).toEqual([])
-    })
+    await withApp(
+      { storage: await signedInStorage(), init: watchRuns, hash: '#/nav/widget/map/getComments/bWFwLTE3NDQzOTQ%3D/304' },
+      async ({ page, errors }) => {
+        await page.waitForSelector('[data-test="map-comments"]')
+        const comments = await page.locator('.map-comment').allTextContents()
+        expect(comments.slice(-2)).toEqual([SUM, CTOR])
+        await nothingRan(page)
+        expect(errors).toEqual([])
+      },
+    )
   })
 
   it("a ticket's title and message show as written on the thread screen", async () => {
@@ -48,8 +55,19 @@ describe('stored template text through the stand-in screens', () => {
       const id = await page.evaluate(
         async ({ helpdesk, bearer, title, message }) => {
           const form = new FormData()
-          for (const [k, v] of [['title', title], ['message', message], ['attachments[]', ''], ['type', 'newUserTicket'], ['categories[]', '1']]) form.append(k, v)
-          const r = await fetch(`${helpdesk}/api/ticket-threads/new`, { method: 'POST', body: form, headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' } })
+          for (const [k, v] of [
+            ['title', title],
+            ['message', message],
+            ['attachments[]', ''],
+            ['type', 'newUserTicket'],
+            ['categories[]', '1'],
+          ])
+            form.append(k, v)
+          const r = await fetch(`${helpdesk}/api/ticket-threads/new`, {
+            method: 'POST',
+            body: form,
+            headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' },
+          })
           return ((await r.json()) as { payload: { id: number } }).payload.id
         },
         { helpdesk: s.helpdesk, bearer: s.bearer, title: CTOR, message: `${SUM}\n${CTOR}` },
@@ -73,7 +91,14 @@ describe('stored template text through the stand-in screens', () => {
     const html = await res.text()
     const m = /data-start="([^"]*)"/.exec(html)
     if (!m) return route.fulfill({ response: res, body: html })
-    const decode = (s: string) => s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n))).replace(/&amp;/g, '&')
+    const decode = (s: string) =>
+      s
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)))
+        .replace(/&amp;/g, '&')
     const start = JSON.parse(decode(m[1])) as Record<string, unknown>
     const plant = (v: unknown, key = ''): unknown =>
       typeof v === 'string' && ['title', 'description', 'content', 'date_text', 'summary'].includes(key)
@@ -89,7 +114,16 @@ describe('stored template text through the stand-in screens', () => {
 
   /** The comments preview: every comment's name and text are the payloads. */
   async function withStoredComments(route: Route): Promise<void> {
-    await route.fulfill({ json: { success: true, error: '', comments: [{ id: 1, name: CTOR, text: SUM }, { id: 2, name: SUM, text: CTOR }] } })
+    await route.fulfill({
+      json: {
+        success: true,
+        error: '',
+        comments: [
+          { id: 1, name: CTOR, text: SUM },
+          { id: 2, name: SUM, text: CTOR },
+        ],
+      },
+    })
   }
 
   it.each([
@@ -115,21 +149,44 @@ describe('stored template text through the stand-in screens', () => {
       'a voucher, booked for someone by name',
       '#/nav/widget/reservation/getSingleReservedView/cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D/41',
       /\/getReservedJson\//,
-      { id: 41, title: TEXT, status: 'paid', status_text: TEXT, code: 'R-41', when: TEXT, slot: '', location: TEXT, for_name: TEXT, for_cellphone: '09120000000', total_text: TEXT, notice: TEXT, thumbnail: {} },
+      {
+        id: 41,
+        title: TEXT,
+        status: 'paid',
+        status_text: TEXT,
+        code: 'R-41',
+        when: TEXT,
+        slot: '',
+        location: TEXT,
+        for_name: TEXT,
+        for_cellphone: '09120000000',
+        total_text: TEXT,
+        notice: TEXT,
+        thumbnail: {},
+      },
       '[data-test="voucher"]',
     ],
     [
       'the booking list',
       '#/nav/widget/reservation/getListReservedView/cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D/1',
       /\/getListReservedJson\//,
-      { success: true, items: [{ id: 41, title: TEXT, link: '#/nav/home-screen116', status: 'paid', status_text: TEXT, when: TEXT, slot: TEXT, total_text: TEXT, thumbnail: {} }] },
+      {
+        success: true,
+        items: [
+          { id: 41, title: TEXT, link: '#/nav/home-screen116', status: 'paid', status_text: TEXT, when: TEXT, slot: TEXT, total_text: TEXT, thumbnail: {} },
+        ],
+      },
       '[data-test="booking-list"]',
     ],
     [
       'the purchase history',
       '#/nav/widget/file-shop/purchaseHistory/ZmlsZS1zaG9wLTE2NDgyODA%3D/1',
       /\/getPurchaseHistory\//,
-      { success: true, error: '', payload: { data: [{ id: 1, title: TEXT, price: 1000, provider: TEXT, downloadurl: 'https://files.test/a' }], hasMoreItems: false } },
+      {
+        success: true,
+        error: '',
+        payload: { data: [{ id: 1, title: TEXT, price: 1000, provider: TEXT, downloadurl: 'https://files.test/a' }], hasMoreItems: false },
+      },
       '[data-test="purchase-row"]',
     ],
   ])('%s shows what was typed as written', async (_what, hash, data, reply, shown) => {
@@ -157,7 +214,11 @@ describe('the classic script vectors through every controller field of outside H
   const fields: Array<[string, string, (page: Page) => Promise<void>]> = [
     [
       "a file's description (fileShopProductCtrl content)",
-      screenOf('fileShopProductCtrl', { sl: 'ZmlsZS1zaG9wLTE2NDgyODA%3D', provider: 'wallet', product: { id: 111, title: 't', price: 0, images: [], description: corpus } }, '<div v-html="content"></div>'),
+      screenOf(
+        'fileShopProductCtrl',
+        { sl: 'ZmlsZS1zaG9wLTE2NDgyODA%3D', provider: 'wallet', product: { id: 111, title: 't', price: 0, images: [], description: corpus } },
+        '<div v-html="content"></div>',
+      ),
       async () => {},
     ],
     [
@@ -170,7 +231,13 @@ describe('the classic script vectors through every controller field of outside H
       screenOf('NewsCtrl', { sl: 'bmV3cy0xNDY2NTY0' }, '<div v-html="start_content"></div>'),
       async (page) => {
         await page.route(/\/api\/v1\/widget\/route\/news\/getItems\//, (r) =>
-          r.fulfill({ json: { success: true, error: '', payload: { items: [], categories: [], sliders: [], breadcrumbs: [], slider_options: {}, landing: { start_content: corpus } } } }),
+          r.fulfill({
+            json: {
+              success: true,
+              error: '',
+              payload: { items: [], categories: [], sliders: [], breadcrumbs: [], slider_options: {}, landing: { start_content: corpus } },
+            },
+          }),
         )
       },
     ],
@@ -179,30 +246,56 @@ describe('the classic script vectors through every controller field of outside H
       screenOf('PhotosCtrl', { sl: 'cGhvdG9zLTE2NDgyNTc%3D' }, '<div v-html="content"></div>'),
       async (page) => {
         await page.route(/\/api\/v1\/widget\/route\/photos\/getImages\//, (r) =>
-          r.fulfill({ json: { images: [{ thumb: 'https://p.test/t.png', image: 'https://p.test/i.png', caption: 'c' }], class: 'col-50', share: false, content: corpus } }),
+          r.fulfill({
+            json: { images: [{ thumb: 'https://p.test/t.png', image: 'https://p.test/i.png', caption: 'c' }], class: 'col-50', share: false, content: corpus },
+          }),
         )
       },
     ],
     [
       "a feed's entries in the list (RssCtrl feeds)",
-      screenOf('RssCtrl', { sl: 'cnNzLTE2NTI1Mjc%3D', hash: 'xss-feed' }, '<div v-for="(e, i) in feeds" :key="i"><div v-html="e.content"></div><div v-html="e.contentSnippet"></div><div v-html="e.author"></div></div>'),
+      screenOf(
+        'RssCtrl',
+        { sl: 'cnNzLTE2NTI1Mjc%3D', hash: 'xss-feed' },
+        '<div v-for="(e, i) in feeds" :key="i"><div v-html="e.content"></div><div v-html="e.contentSnippet"></div><div v-html="e.author"></div></div>',
+      ),
       async (page) => {
         await page.route(/\/api\/v1\/widget\/get\/rss\/getFeed/, (r) => r.fulfill({ json: { title: 'f', entries: [entry] } }))
       },
     ],
     [
       'a stored feed entry (FeedCtrl entry)',
-      screenOf('FeedCtrl', { hashCode: 'xss-entry', entryId: '0' }, '<template v-if="entry"><div v-html="entry.content"></div><div v-html="entry.contentSnippet"></div><div v-html="entry.author"></div></template>'),
+      screenOf(
+        'FeedCtrl',
+        { hashCode: 'xss-entry', entryId: '0' },
+        '<template v-if="entry"><div v-html="entry.content"></div><div v-html="entry.contentSnippet"></div><div v-html="entry.author"></div></template>',
+      ),
       async (page) => {
         await page.evaluate((e) => localStorage.setItem('xss-entry', JSON.stringify({ title: 'f', entries: [e] })), entry)
       },
     ],
     [
       'helpdesk messages (helvaneController ticketMessages, ticketData)',
-      screenOf('helvaneController', { sl: HELVANE_SL, id: '1', currentPage: 'single' }, '<div v-for="m in ticketMessages || []" :key="m.id" v-html="m.message"></div><template v-if="ticketData"><div v-for="m in ticketData.ticketMessages" :key="m.id" v-html="m.message"></div></template>'),
+      screenOf(
+        'helvaneController',
+        { sl: HELVANE_SL, id: '1', currentPage: 'single' },
+        '<div v-for="m in ticketMessages || []" :key="m.id" v-html="m.message"></div><template v-if="ticketData"><div v-for="m in ticketData.ticketMessages" :key="m.id" v-html="m.message"></div></template>',
+      ),
       async (page) => {
         await page.route(/\/api\/ticket-threads\/1\/messages/, (r) =>
-          r.fulfill({ json: { success: true, payload: [{ id: 1, title: 't', status: null, ticketMessages: [{ id: 9, type: 'operator', message: corpus, createdAt: '2025-01-01T00:00:00Z', attachments: [] }] }] } }),
+          r.fulfill({
+            json: {
+              success: true,
+              payload: [
+                {
+                  id: 1,
+                  title: 't',
+                  status: null,
+                  ticketMessages: [{ id: 9, type: 'operator', message: corpus, createdAt: '2025-01-01T00:00:00Z', attachments: [] }],
+                },
+              ],
+            },
+          }),
         )
         await page.route(/\/api\/ticket-read-logs\/mark-as-read/, (r) => r.fulfill({ json: { success: true } }))
       },
@@ -249,7 +342,11 @@ describe('the classic script vectors through every controller field of outside H
 describe('markup the compile step refuses', () => {
   it.each([
     ['a screen over 2 MB', `<div data-title="x"><p>${'ب'.repeat(1_200_000)}</p></div>`, 'over 2097152 bytes'],
-    ['an expression that names the root instance', '<div data-controller="singleNewsCtrl" data-start=\'{"sl":"bmV3cy0xNDY2NTY0"}\'><p>{{ $root.$options }}</p></div>', 'names $root'],
+    [
+      'an expression that names the root instance',
+      '<div data-controller="singleNewsCtrl" data-start=\'{"sl":"bmV3cy0xNDY2NTY0"}\'><p>{{ $root.$options }}</p></div>',
+      'names $root',
+    ],
     ['a component that is not ours', '<div data-title="x"><component is="script">window.__ran = 1</component></div>', 'not an allowed component'],
   ])('%s is a screen problem (a reply not understood, with a retry) and says why in the console', async (_what, markup, why) => {
     await withApp({ storage: await signedInStorage(), init: watchRuns, hash: '#/nav/home-screen116' }, async ({ page, baseURL, consoleLines }) => {

@@ -30,8 +30,20 @@ interface ScreenCase {
 }
 
 const SCREENS: ScreenCase[] = [
-  { name: 'news list', hash: '#/nav/news113', request: /\/api\/v1\/widget\/route\/news\/getItems\//, drawn: '[data-test="news-row"]', empty: '[data-test="news-empty"]' },
-  { name: 'gallery', hash: '#/nav/photos266', request: /\/api\/v1\/widget\/route\/photos\/getImages\//, drawn: '[data-test="photos-thumb"]', empty: '[data-test="photos-empty"]' },
+  {
+    name: 'news list',
+    hash: '#/nav/news113',
+    request: /\/api\/v1\/widget\/route\/news\/getItems\//,
+    drawn: '[data-test="news-row"]',
+    empty: '[data-test="news-empty"]',
+  },
+  {
+    name: 'gallery',
+    hash: '#/nav/photos266',
+    request: /\/api\/v1\/widget\/route\/photos\/getImages\//,
+    drawn: '[data-test="photos-thumb"]',
+    empty: '[data-test="photos-empty"]',
+  },
   {
     name: 'purchase history',
     hash: '#/nav/widget/file-shop/purchaseHistory/ZmlsZS1zaG9wLTE2NDgyODA%3D/0',
@@ -49,8 +61,20 @@ const SCREENS: ScreenCase[] = [
     // a refusal in the server's words is drawn by the list itself, with the way to sign in
     skip: ['success false with an error'],
   },
-  { name: 'helpdesk token of the ticket list', hash: '#/nav/helvane175', request: /\/api\/v1\/widget\/post\/helvane\/getUserAccessToken/, drawn: '[data-test="ticket-card"]', empty: '[data-test="empty-box"]' },
-  { name: 'wallet screen markup', hash: '#/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1', request: /\/api\/v1\/widget\/route\/signup\/getWalletPage\//, drawn: '[data-test="wallet-balance"]', markup: true },
+  {
+    name: 'helpdesk token of the ticket list',
+    hash: '#/nav/helvane175',
+    request: /\/api\/v1\/widget\/post\/helvane\/getUserAccessToken/,
+    drawn: '[data-test="ticket-card"]',
+    empty: '[data-test="empty-box"]',
+  },
+  {
+    name: 'wallet screen markup',
+    hash: '#/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1',
+    request: /\/api\/v1\/widget\/route\/signup\/getWalletPage\//,
+    drawn: '[data-test="wallet-balance"]',
+    markup: true,
+  },
 ]
 
 /** The fault as the browser gets it. */
@@ -75,32 +99,36 @@ async function open(page: Page, baseURL: string, hash: string): Promise<void> {
 const browserFaults = FAULTS.filter((f) => !f.late && !f.reply.hang)
 
 describe('a failed load, as the screen shows it', () => {
-  it.each(SCREENS)('$name: every fault is told by its kind, never as empty; the retry draws the screen', async (s) => {
-    const storage = await signedInStorage()
-    await withApp({ storage, hash: '#/nav/home-screen116', animated: false }, async (app) => {
-      const { page } = app
-      await page.waitForSelector('[data-test="home-tiles"]')
-      for (const fault of browserFaults) {
-        if (s.skip?.includes(fault.name)) continue
-        const told = expected(s, fault)
-        await page.route(s.request, (r) => answer(r, fault))
-        await open(page, app.baseURL, s.hash)
-        const failure = page.locator('[data-test="load-failure"]').first()
-        await failure.waitFor({ timeout: 10_000 }).catch(() => {
-          throw new Error(`${s.name}, ${fault.name}: no failure shown`)
-        })
-        expect(await failure.getAttribute('data-kind'), `${s.name}, ${fault.name}`).toBe(told.kind)
-        expect(await failure.locator('[data-test="load-failure-text"]').textContent(), `${s.name}, ${fault.name}`).toBe(told.text)
-        if (s.empty) expect(await page.locator(s.empty).count(), `${s.name}, ${fault.name}: drawn as empty`).toBe(0)
-        if (told.kind !== 'network') expect(await page.locator(`text=${INTERNET}`).count(), `${s.name}, ${fault.name}`).toBe(0)
-        // a screen whose reply was broken is not one this version lacks
-        expect(await page.locator(`text=${NOT_IN_THIS_VERSION}`).count(), `${s.name}, ${fault.name}`).toBe(0)
-        if (fault.name === 'status 500') await screenshot(page, `load-failure-${s.name.replace(/\s+/g, '-')}`)
-        await page.unroute(s.request)
-        await failure.locator('[data-test="load-failure-retry"]').click()
-        await page.waitForSelector(s.drawn, { state: 'attached', timeout: 10_000 })
-        expect(await page.locator('[data-test="load-failure"]').count(), `${s.name}, ${fault.name}: still failed after the retry`).toBe(0)
-      }
-    })
-  }, 120_000)
+  it.each(SCREENS)(
+    '$name: every fault is told by its kind, never as empty; the retry draws the screen',
+    async (s) => {
+      const storage = await signedInStorage()
+      await withApp({ storage, hash: '#/nav/home-screen116', animated: false }, async (app) => {
+        const { page } = app
+        await page.waitForSelector('[data-test="home-tiles"]')
+        for (const fault of browserFaults) {
+          if (s.skip?.includes(fault.name)) continue
+          const told = expected(s, fault)
+          await page.route(s.request, (r) => answer(r, fault))
+          await open(page, app.baseURL, s.hash)
+          const failure = page.locator('[data-test="load-failure"]').first()
+          await failure.waitFor({ timeout: 10_000 }).catch(() => {
+            throw new Error(`${s.name}, ${fault.name}: no failure shown`)
+          })
+          expect(await failure.getAttribute('data-kind'), `${s.name}, ${fault.name}`).toBe(told.kind)
+          expect(await failure.locator('[data-test="load-failure-text"]').textContent(), `${s.name}, ${fault.name}`).toBe(told.text)
+          if (s.empty) expect(await page.locator(s.empty).count(), `${s.name}, ${fault.name}: drawn as empty`).toBe(0)
+          if (told.kind !== 'network') expect(await page.locator(`text=${INTERNET}`).count(), `${s.name}, ${fault.name}`).toBe(0)
+          // a screen whose reply was broken is not one this version lacks
+          expect(await page.locator(`text=${NOT_IN_THIS_VERSION}`).count(), `${s.name}, ${fault.name}`).toBe(0)
+          if (fault.name === 'status 500') await screenshot(page, `load-failure-${s.name.replace(/\s+/g, '-')}`)
+          await page.unroute(s.request)
+          await failure.locator('[data-test="load-failure-retry"]').click()
+          await page.waitForSelector(s.drawn, { state: 'attached', timeout: 10_000 })
+          expect(await page.locator('[data-test="load-failure"]').count(), `${s.name}, ${fault.name}: still failed after the retry`).toBe(0)
+        }
+      })
+    },
+    120_000,
+  )
 })

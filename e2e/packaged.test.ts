@@ -66,10 +66,14 @@ beforeAll(async () => {
   // the app's origin first: the stand-ins are told to answer it across origins
   site = await serveBuild(OUT)
   standIns = await startStandIns({ host: '127.0.0.1', test: true, corsOrigins: [site.origin] })
-  await promisify(execFile)(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'app', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, BUILDER_URL: standIns.url },
-  })
+  await promisify(execFile)(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'app', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BUILDER_URL: standIns.url },
+    },
+  )
 }, 120_000)
 
 afterAll(async () => {
@@ -124,10 +128,14 @@ const BUYER = ['09130000000', '111111'] as const
 
 /** the addresses of the pictures that `selector` draws, whether as `<img>` or as a CSS background, once loaded */
 async function pictures(page: Page, selector: string): Promise<string[]> {
-  await page.waitForFunction((sel) => {
-    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(sel)).filter((e) => e instanceof HTMLImageElement)
-    return imgs.every((i) => i.complete && i.naturalWidth > 0)
-  }, selector, { timeout: 10_000 })
+  await page.waitForFunction(
+    (sel) => {
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(sel)).filter((e) => e instanceof HTMLImageElement)
+      return imgs.every((i) => i.complete && i.naturalWidth > 0)
+    },
+    selector,
+    { timeout: 10_000 },
+  )
   return page.$$eval(selector, (els) =>
     els.map((e) => (e instanceof HTMLImageElement ? e.currentSrc || e.src : (/url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? ''))),
   )

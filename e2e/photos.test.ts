@@ -65,7 +65,9 @@ describe('photo gallery', () => {
       // right to left, as the grid reads: the next picture waits just left of the one shown
       const left = (caption: string) =>
         page.evaluate((c) => {
-          const slide = Array.from(document.querySelectorAll('[data-test="photos-slide"]')).find((s) => s.querySelector('.photos-caption span')?.textContent === c)
+          const slide = Array.from(document.querySelectorAll('[data-test="photos-slide"]')).find(
+            (s) => s.querySelector('.photos-caption span')?.textContent === c,
+          )
           return slide ? slide.getBoundingClientRect().left : NaN
         }, caption)
       expect(await left('کلاس ریاضی، تصویر ۱')).toBe(0)
@@ -106,7 +108,10 @@ describe('photo gallery', () => {
       await page.waitForSelector('.swiper-slide-active.swiper-slide-zoomed')
       await page.locator('.swiper-slide-active [data-test="photos-share"]').click()
       const shared = await page.waitForFunction(() => (window as unknown as { shared?: { url?: string; title?: string } }).shared)
-      expect(await shared.jsonValue()).toMatchObject({ title: 'کلاس ریاضی، تصویر ۱', url: expect.stringMatching(/\/api\/v1\/widget\/get\/photos\/full\/کلاس ریاضی-1\.svg$/) })
+      expect(await shared.jsonValue()).toMatchObject({
+        title: 'کلاس ریاضی، تصویر ۱',
+        url: expect.stringMatching(/\/api\/v1\/widget\/get\/photos\/full\/کلاس ریاضی-1\.svg$/),
+      })
       expect(app.errors).toEqual([])
     })
   })

@@ -13,14 +13,21 @@ describe('push messages', () => {
       const { page } = app
       // the link opens the map, whose tiles come from outside
       await standInTiles(page.context())
-      await page.waitForFunction(() => window.__push.listening > 0 && window.__push.calls.includes('subscribe:all_users') && window.__push.calls.includes('getToken'))
+      await page.waitForFunction(
+        () => window.__push.listening > 0 && window.__push.calls.includes('subscribe:all_users') && window.__push.calls.includes('getToken'),
+      )
       // the token is asked for once the phone is registered with the push service, so it may come after the topic
       const first = await page.evaluate(() => window.__push.calls.slice(0, 3))
       expect([first[0], [...first].sort()]).toEqual(['setAutoInitEnabled:true', ['getToken', 'setAutoInitEnabled:true', 'subscribe:all_users']])
       await page.waitForFunction(() => (localStorage.getItem('firebaseTopics') ?? '').includes('all_users'))
 
       await page.evaluate(() =>
-        window.__push.deliver({ show_notification: 'false', title: 'کلاس جبران', body: '<b>پنجشنبه</b> ساعت ۱۰<img src=x onerror="window.__hit=1">', data: { link: '#/nav/map257' } }),
+        window.__push.deliver({
+          show_notification: 'false',
+          title: 'کلاس جبران',
+          body: '<b>پنجشنبه</b> ساعت ۱۰<img src=x onerror="window.__hit=1">',
+          data: { link: '#/nav/map257' },
+        }),
       )
       const popup = page.locator('ion-alert').filter({ hasText: 'کلاس جبران' })
       await popup.waitFor()

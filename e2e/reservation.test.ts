@@ -161,7 +161,10 @@ describe('reservations', () => {
       const endAvail = await page.$$eval('[data-test="end-calendar"] .rsv-cal-day', (els) => els.map((e) => e.getAttribute('data-available')))
       expect(endAvail[start]).toBe('no')
       expect(endAvail[start + 1]).toBe('yes')
-      await page.locator('[data-test="end-calendar"] .rsv-cal-day').nth(start + 2).click()
+      await page
+        .locator('[data-test="end-calendar"] .rsv-cal-day')
+        .nth(start + 2)
+        .click()
       await screenshot(page, 'reservation-sheet-end-day')
       await page.click('[data-test="confirm-end-day"]')
       await acceptAndSend(page)
@@ -203,7 +206,9 @@ describe('reservations', () => {
       await context.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' })
         Object.defineProperty(Navigator.prototype, 'maxTouchPoints', { get: () => 5 })
-        Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15' })
+        Object.defineProperty(Navigator.prototype, 'userAgent', {
+          get: () => 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+        })
       })
       await page.reload()
       await page.waitForSelector('[data-test="reserve-row"]')
@@ -314,7 +319,9 @@ describe('reservations', () => {
       await page.click('[data-menu="reservationHistory"]')
       await page.waitForSelector('[data-test="booking-list"]')
       expect(page.url()).toBe(`${inject('baseURL')}/#/nav/online/reservation/getListReservedView/1466565/${SL}/1`)
-      const rows = await page.$$eval('[data-test="booking-row"]', (rs) => rs.map((r) => [r.querySelector('.title')?.textContent, r.getAttribute('data-status')]))
+      const rows = await page.$$eval('[data-test="booking-row"]', (rs) =>
+        rs.map((r) => [r.querySelector('.title')?.textContent, r.getAttribute('data-status')]),
+      )
       expect(rows).toEqual([['کارگاه تست‌زنی فیزیک', 'confirmed']])
       await settled(page)
       await screenshot(page, 'reservation-list')
@@ -345,7 +352,9 @@ async function bookWorkshop(token: string): Promise<string> {
   const seat = (item.occurrences as Array<{ id: string; week_days: string; remaining: number }>).find((o) => o.remaining > 0)!
   const added = await get(`addToCheckout/${SL}?itemId=201&date=${seat.week_days}&shift_id=${seat.id}&item_type=event`)
   const orderId = String(added.link).split('/').pop()
-  const paid = await get(`getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('مریم کریمی')}&cellphone=09350000000&couponId=&description=`)
+  const paid = await get(
+    `getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('مریم کریمی')}&cellphone=09350000000&couponId=&description=`,
+  )
   if (paid.success !== true) throw new Error(`workshop booking refused: ${String(paid.error)}`)
   return String(paid.ticket_link)
 }

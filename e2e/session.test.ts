@@ -10,9 +10,17 @@ afterAll(closeBrowser)
 const WALLET = '#/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1'
 
 async function overlaysGone(page: Page) {
-  await page.waitForFunction(() => document.querySelectorAll('ion-toast, ion-alert, ion-loading').length === 0, null, { timeout: 10_000 }).catch(async (e) => {
-    throw new Error(`${e}: ${await page.evaluate(() => Array.from(document.querySelectorAll('ion-toast, ion-alert, ion-loading')).map((o) => o.outerHTML.slice(0, 300) + (o as HTMLElement & { message?: string }).message).join('\n'))} at ${page.url()}`)
-  })
+  await page
+    .waitForFunction(() => document.querySelectorAll('ion-toast, ion-alert, ion-loading').length === 0, null, { timeout: 10_000 })
+    .catch(async (e) => {
+      throw new Error(
+        `${e}: ${await page.evaluate(() =>
+          Array.from(document.querySelectorAll('ion-toast, ion-alert, ion-loading'))
+            .map((o) => o.outerHTML.slice(0, 300) + (o as HTMLElement & { message?: string }).message)
+            .join('\n'),
+        )} at ${page.url()}`,
+      )
+    })
 }
 
 /** The content area shows a screen that has finished loading: no spinner of a loading screen, some text. */
@@ -124,7 +132,8 @@ describe('screen lifetime', () => {
     await withStudent({}, async (app) => {
       const { page } = app
       const scrollTop = () => page.evaluate(async () => (await (document.querySelector('#mainContent') as HTMLIonContentElement).getScrollElement()).scrollTop)
-      const scrollTo = (y: number) => page.evaluate(async (top) => (await (document.querySelector('#mainContent') as HTMLIonContentElement).getScrollElement()).scrollTo({ top }), y)
+      const scrollTo = (y: number) =>
+        page.evaluate(async (top) => (await (document.querySelector('#mainContent') as HTMLIonContentElement).getScrollElement()).scrollTo({ top }), y)
       await scrollTo(400)
       await expect.poll(scrollTop).toBeGreaterThan(100)
       await page.click('a[href="#/nav/about-us907"]')

@@ -11,7 +11,6 @@ const signedInUser = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen1
 
 afterAll(closeBrowser)
 
-
 describe('shell', () => {
   it("a first start lands on sign-in; signing in lands on the home screen with the business's tiles, in order", async () => {
     await withApp({}, async (app) => {
@@ -26,7 +25,9 @@ describe('shell', () => {
       expect(tiles).toEqual(demo.business.tiles.map((t) => [`#/nav/${t.slug}`, String(t.pageId)]))
       // each tile carries its widget's mark, so a widget's behaviour can find the links to its pages
       for (const widget of new Set(demo.business.tiles.map((t) => t.widget))) {
-        expect(await page.locator(`[data-test="home-tiles"] a[data-widget-${widget}]`).count()).toBe(demo.business.tiles.filter((t) => t.widget === widget).length)
+        expect(await page.locator(`[data-test="home-tiles"] a[data-widget-${widget}]`).count()).toBe(
+          demo.business.tiles.filter((t) => t.widget === widget).length,
+        )
       }
       await page.waitForSelector('ion-toast', { state: 'detached', timeout: 8000 }) // the welcome passes
       await screenshot(page, 'home')
@@ -104,7 +105,12 @@ describe('shell', () => {
       await context.setOffline(true)
       await page.evaluate(() => (location.hash = '#/nav/widget/e-commerce/getCartView/x/1'))
       await page.waitForSelector('ion-toast')
-      expect(await page.locator('ion-toast').first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toContain('اینترنت')
+      expect(
+        await page
+          .locator('ion-toast')
+          .first()
+          .evaluate((t) => (t as HTMLElement & { message: string }).message),
+      ).toContain('اینترنت')
       await page.waitForSelector('[data-test="load-failure"][data-kind="network"]')
       await context.setOffline(false)
     })

@@ -16,7 +16,8 @@ async function misfits(page: Page, screen: string): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))))
   const found = await page.evaluate(() => {
     const out: string[] = []
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`
     const width = document.documentElement.clientWidth
     if (document.documentElement.scrollWidth > width) out.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px`)
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
@@ -27,13 +28,16 @@ async function misfits(page: Page, screen: string): Promise<string[]> {
       if (!text) continue
       const cs = getComputedStyle(el)
       const hides = (v: string) => v === 'hidden' || v === 'clip'
-      if (el.clientWidth > 1 && hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1) out.push(`clipped sideways: ${name(el)} (${el.scrollWidth} in ${el.clientWidth})`)
-      if (el.clientHeight > 1 && hides(cs.overflowY) && el.scrollHeight > el.clientHeight + 1) out.push(`clipped below: ${name(el)} (${el.scrollHeight} in ${el.clientHeight})`)
+      if (el.clientWidth > 1 && hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1)
+        out.push(`clipped sideways: ${name(el)} (${el.scrollWidth} in ${el.clientWidth})`)
+      if (el.clientHeight > 1 && hides(cs.overflowY) && el.scrollHeight > el.clientHeight + 1)
+        out.push(`clipped below: ${name(el)} (${el.scrollHeight} in ${el.clientHeight})`)
       // inside a scrolling box, off the screen is not lost: only what the screen's own edge cuts counts
       let scroller = el.parentElement
       while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement
       const r = el.getBoundingClientRect()
-      if (!scroller && r.width > 0 && (r.right > width + 1 || r.left < -1)) out.push(`off the screen: ${name(el)} (${Math.round(r.left)}..${Math.round(r.right)})`)
+      if (!scroller && r.width > 0 && (r.right > width + 1 || r.left < -1))
+        out.push(`off the screen: ${name(el)} (${Math.round(r.left)}..${Math.round(r.right)})`)
     }
     return out
   })
@@ -41,7 +45,7 @@ async function misfits(page: Page, screen: string): Promise<string[]> {
 }
 
 describe('text at 200% on a 390 px phone', () => {
-  it('the settings record\'s largest size doubles the text; sign-in and home fit', async () => {
+  it("the settings record's largest size doubles the text; sign-in and home fit", async () => {
     const found: string[] = []
     await withApp({ storage: LARGEST, hash: '#/nav/signup335' }, async ({ page }) => {
       await page.waitForSelector('[data-test="signin-cellphone"]')
@@ -103,7 +107,7 @@ describe('text at 200% on a 390 px phone', () => {
     expect(found).toEqual([])
   })
 
-  it('the file shop\'s list and its checkout fit', async () => {
+  it("the file shop's list and its checkout fit", async () => {
     const found: string[] = []
     await withApp({ storage: { ...LARGEST, ...(await signedInStorage('09130000000', '111111')) }, hash: '#/nav/file-shop827' }, async ({ page }) => {
       await page.waitForSelector('[data-test="file-shop-row"]')

@@ -133,7 +133,8 @@ describe('version control on the phone', () => {
       await page.locator('[data-test="vc-update-now"]').waitFor()
       expect(await page.textContent('[data-test="vc-current"]')).toBe('نسخه: ۱.۰.۰')
       await screenshot(page, 'version-control-history')
-      const scrollDown = () => page.evaluate(() => (document.querySelector('#mainContent') as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
+      const scrollDown = () =>
+        page.evaluate(() => (document.querySelector('#mainContent') as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
       await scrollDown()
       await versionCount(page, 40)
       await scrollDown()

@@ -25,8 +25,17 @@ describe('web app', () => {
     const page = await (await fetch(`${base}/`)).text()
     const manifestHref = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1]
     expect(manifestHref).toBeTruthy()
-    const manifest = (await (await fetch(new URL(manifestHref!, `${base}/`))).json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; purpose: string }> }
-    expect(manifest).toMatchObject({ lang: 'fa', dir: 'rtl', display: 'standalone', theme_color: '#1f4e8c', background_color: '#f5f7fb', short_name: 'آینده‌سازان' })
+    const manifest = (await (await fetch(new URL(manifestHref!, `${base}/`))).json()) as Record<string, unknown> & {
+      icons: Array<{ src: string; sizes: string; purpose: string }>
+    }
+    expect(manifest).toMatchObject({
+      lang: 'fa',
+      dir: 'rtl',
+      display: 'standalone',
+      theme_color: '#1f4e8c',
+      background_color: '#f5f7fb',
+      short_name: 'آینده‌سازان',
+    })
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
     const apple = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(page)?.[1]
     for (const [src, sizes] of [...manifest.icons.map((i) => [i.src, i.sizes]), [apple!, '180x180']]) {
@@ -55,8 +64,16 @@ describe('web app', () => {
       const entry = /assets\/index-[^"]+\.js/.exec(await page.content())?.[0]
       // a retry of a chunk is the same file, from the same entry; the builder's API is never answered by the worker
       const answers = await page.evaluate(async (entryFile) => {
-        const status = (address: string) => fetch(address).then((r) => r.status, () => 'failed')
-        return { retry: await status(`./${entryFile}?retry=2`), api: await status('./api/v1/widget/route/news/getIndex/1/1'), gateway: await status('./gateway/pay') }
+        const status = (address: string) =>
+          fetch(address).then(
+            (r) => r.status,
+            () => 'failed',
+          )
+        return {
+          retry: await status(`./${entryFile}?retry=2`),
+          api: await status('./api/v1/widget/route/news/getIndex/1/1'),
+          gateway: await status('./gateway/pay'),
+        }
       }, entry!)
       expect(answers).toEqual({ retry: 200, api: 'failed', gateway: 'failed' })
       await context.setOffline(false)

@@ -27,7 +27,12 @@ describe('the native projects', () => {
 
   it('Android asks for the network, the position and notifications', () => {
     expect(android.permissions).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.POST_NOTIFICATIONS']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
     )
   })
 
@@ -38,7 +43,8 @@ describe('the native projects', () => {
   })
 
   it('the plist reader reads nested values in order', () => {
-    const xml = '<?xml version="1.0"?><plist><dict><key>a</key><string>x</string><key>b</key><array><dict><key>c</key><true/></dict><integer>3</integer></array></dict></plist>'
+    const xml =
+      '<?xml version="1.0"?><plist><dict><key>a</key><string>x</string><key>b</key><array><dict><key>c</key><true/></dict><integer>3</integer></array></dict></plist>'
     expect(parsePlist(xml)).toEqual({ a: 'x', b: [{ c: true }, 3] })
   })
 })

@@ -6,7 +6,12 @@ import { XMLParser } from 'fast-xml-parser'
 
 type Node = Record<string, unknown>
 const read = (root: string, path: string) => readFileSync(join(root, path), 'utf8')
-const parser = () => new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@', isArray: (name) => ['intent-filter', 'action', 'category', 'data', 'uses-permission', 'activity'].includes(name) })
+const parser = () =>
+  new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '@',
+    isArray: (name) => ['intent-filter', 'action', 'category', 'data', 'uses-permission', 'activity'].includes(name),
+  })
 
 export function androidProject(root: string) {
   const manifest = parser().parse(read(root, 'android/app/src/main/AndroidManifest.xml')).manifest as Node
@@ -55,7 +60,8 @@ export function plistValue(nodes: unknown[]): unknown {
 }
 
 // values stay texts: a version such as 1.0 is not a number
-export const parsePlist = (xml: string) => plistValue(new XMLParser({ preserveOrder: true, parseTagValue: false }).parse(xml) as unknown[]) as Record<string, unknown>
+export const parsePlist = (xml: string) =>
+  plistValue(new XMLParser({ preserveOrder: true, parseTagValue: false }).parse(xml) as unknown[]) as Record<string, unknown>
 const plist = parsePlist
 
 export function iosProject(root: string) {

@@ -15,7 +15,9 @@ const run = (cmd: string, args: string[], env: Record<string, string> = {}) =>
 
 try {
   // the address is only compiled into the copied web part, which git ignores
-  run(bin('vite'), ['build', '--mode', 'app', '--outDir', web, '--emptyOutDir', '--logLevel', 'warn'], { BUILDER_URL: process.env.BUILDER_URL || 'https://builder.example.com' })
+  run(bin('vite'), ['build', '--mode', 'app', '--outDir', web, '--emptyOutDir', '--logLevel', 'warn'], {
+    BUILDER_URL: process.env.BUILDER_URL || 'https://builder.example.com',
+  })
   run(bin('cap'), ['sync'], { CAP_WEB_DIR: web })
   const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' })
   if (changed.trim()) {

@@ -10,20 +10,68 @@ import { createHelpdesk } from './helpdesk/service'
 const WRONG: unknown[] = [{ a: 1 }, { toString: 'x', valueOf: 'y' }, ['x', 'y'], [{ toString: 1 }], 12.5, true, '%E0%A4%A']
 const BROKEN = '%E0%A4%A'
 const FIELDS = [
-  'sl', 'pId', 'id', 'itemId', 'productId', 'appUserDataId', 'purchaseToken', 'cellphone', 'password', 'code', 'email', 'status',
-  'price', 'date', 'endDate', 'kind', 'shiftId', 'discount', 'uuid', 'platform', 'mode', 'app_data', 'device', 'userId', 'length',
-  'start', 'type', 'voucherHash', 'forName', 'forCellphone', 'description', 'couponCode', 'createdAt', 'likesCount',
-  'requireTokenReset', 'provider', 'title', 'message', 'threadId', 'departmentId', 'broadcast', 'messageId', 'ids', 'item_id',
+  'sl',
+  'pId',
+  'id',
+  'itemId',
+  'productId',
+  'appUserDataId',
+  'purchaseToken',
+  'cellphone',
+  'password',
+  'code',
+  'email',
+  'status',
+  'price',
+  'date',
+  'endDate',
+  'kind',
+  'shiftId',
+  'discount',
+  'uuid',
+  'platform',
+  'mode',
+  'app_data',
+  'device',
+  'userId',
+  'length',
+  'start',
+  'type',
+  'voucherHash',
+  'forName',
+  'forCellphone',
+  'description',
+  'couponCode',
+  'createdAt',
+  'likesCount',
+  'requireTokenReset',
+  'provider',
+  'title',
+  'message',
+  'threadId',
+  'departmentId',
+  'broadcast',
+  'messageId',
+  'ids',
+  'item_id',
 ]
 // the page tokens of the stand-in's pages: a wrong field behind a right token reaches the deeper checks
 const TOKENS = [
-  'aGVsdmFuZS0xNzEyOTQy', 'bWFwLTE3NDQzOTQ%3D', 'cGhvdG9zLTE2NDgyNTc=', 'cnNzLTE2NTI1Mjc=', 'ZmlsZS1zaG9wLTE2NDgyODA%3D',
-  'cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D', 'bmV3cy0xNDY2NTY0', 'cGF5bWVudC0xNzQ0Mzk1',
+  'aGVsdmFuZS0xNzEyOTQy',
+  'bWFwLTE3NDQzOTQ%3D',
+  'cGhvdG9zLTE2NDgyNTc=',
+  'cnNzLTE2NTI1Mjc=',
+  'ZmlsZS1zaG9wLTE2NDgyODA%3D',
+  'cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D',
+  'bmV3cy0xNDY2NTY0',
+  'cGF5bWVudC0xNzQ0Mzk1',
 ]
 
 function addresses(app: Hono, screens: string[]): Array<{ method: string; path: (sl: string) => string }> {
   const seen = new Set<string>()
-  const routes = app.routes.filter((r) => r.method !== 'ALL' && !r.path.includes('*') && !seen.has(`${r.method} ${r.path}`) && !!seen.add(`${r.method} ${r.path}`))
+  const routes = app.routes.filter(
+    (r) => r.method !== 'ALL' && !r.path.includes('*') && !seen.has(`${r.method} ${r.path}`) && !!seen.add(`${r.method} ${r.path}`),
+  )
   const fill = (path: string) => (sl: string) => path.replace(/:sl\b\??/, sl).replace(/:(\w+)\??/g, BROKEN)
   return [
     ...routes.map((r) => ({ method: r.method, path: fill(r.path) })),
@@ -62,7 +110,11 @@ describe('malformed requests to the stand-ins', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const helpdesk = createHelpdesk()
     const { app, screens } = createBuilderServer({ helpdesk, mounts: await findWidgets() })
-    const login = await app.request('/api/v1/widget/post/signup/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cellphone: '09130000000', password: '111111' }) })
+    const login = await app.request('/api/v1/widget/post/signup/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ cellphone: '09130000000', password: '111111' }),
+    })
     const token = ((await login.json()) as { payload: { user: { token: string } } }).payload.user.token
     const desk = helpdesk.issueToken(9).token
     const errors = [
@@ -92,7 +144,11 @@ describe('malformed requests to the stand-ins', () => {
     ['GET', '/api/v1/widget/route/photos/getImages/%E0%A4%A', undefined],
   ])('%s %s with %j is a bad request', async (method, path, body) => {
     const { app } = createBuilderServer({ helpdesk: createHelpdesk(), mounts: await findWidgets() })
-    const res = await app.request(path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await app.request(path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     expect(res.status).toBe(400)
     expect(await res.json()).toMatchObject({ success: false, error: 'درخواست نادرست است.' })
   })

@@ -35,7 +35,15 @@ export async function startStandIns(o: {
   const corsOrigins = o.corsOrigins ?? []
   const helpdesk = createHelpdesk({ extraTickets: o.helpdeskTickets ?? (Number(process.env.HELPDESK_DEMO_TICKETS) || 0), corsOrigins })
   const hd = await startHelpdesk(helpdesk, { host: o.host, port: o.test ? 0 : Number(process.env.HELPDESK_PORT ?? 4443), test: o.test })
-  const { app } = createBuilderServer({ distDir: o.distDir, helpdesk, helpdeskAddress: hd.address, mounts: await findWidgets(), corsOrigins, test: o.test, business: loadBusiness(o.business ?? businessDir()) })
+  const { app } = createBuilderServer({
+    distDir: o.distDir,
+    helpdesk,
+    helpdeskAddress: hd.address,
+    mounts: await findWidgets(),
+    corsOrigins,
+    test: o.test,
+    business: loadBusiness(o.business ?? businessDir()),
+  })
   const server = serve({ fetch: app.fetch, port: o.test ? 0 : (o.port ?? Number(process.env.PORT ?? 4173)), hostname: o.host })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', () => resolve())

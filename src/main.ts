@@ -36,7 +36,11 @@ try {
   /* storage denied: a first start */
 }
 let rtRef: Runtime | null = null
-const router = createAppRouter(chooseFirstSlug(storedUser), () => rtRef?.state.user ?? null, () => rtRef?.state.session ?? 0)
+const router = createAppRouter(
+  chooseFirstSlug(storedUser),
+  () => rtRef?.state.user ?? null,
+  () => rtRef?.state.session ?? 0,
+)
 const url = (__BUILDER_URL__ || window.location.origin).replace(/\/+$/, '')
 const rt = createBrowserRuntime({ url, platform, widgets, router, version: __APP_VERSION__ })
 rtRef = rt
@@ -89,32 +93,35 @@ async function firstScreenCode(): Promise<void> {
   await load?.().catch(() => {})
 }
 
-void router.isReady().then(firstScreenCode).then(() => {
-  app.mount('#app')
-  document.getElementById('boot')?.remove()
-  rewireTabBar(rt)
-  // a link that opened the app is followed now that the router can take it
-  platform.appLinks.onOpen((link) => rt.handleOpenURL(link))
-  platform.app.firstScreenShown()
-  // loaded with the first press; later presses are answered at once
-  let back: Promise<typeof import('./modules/app/back-button')> | undefined
-  platform.app.onBackButton(() => void (back ??= import('./modules/app/back-button')).then((m) => m.pressed(m.shellBackOf(rt, router))))
-  // links in outside HTML that leave the app open outside it, never in the app's own web view
-  document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
-  preloadOverlays()
-  afterFirstScreen(preloadServerScreen)
-  afterFirstScreen(preloadWebShare)
-  if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
-    afterFirstScreen(() => void import('./modules/runtime/service-worker').then((m) => m.startServiceWorker(rt)).catch((e) => rt.console.warn(e)))
-  }
-  for (const step of runSteps) {
-    try {
-      step(rt)
-    } catch (e) {
-      rt.console.error(e)
+void router
+  .isReady()
+  .then(firstScreenCode)
+  .then(() => {
+    app.mount('#app')
+    document.getElementById('boot')?.remove()
+    rewireTabBar(rt)
+    // a link that opened the app is followed now that the router can take it
+    platform.appLinks.onOpen((link) => rt.handleOpenURL(link))
+    platform.app.firstScreenShown()
+    // loaded with the first press; later presses are answered at once
+    let back: Promise<typeof import('./modules/app/back-button')> | undefined
+    platform.app.onBackButton(() => void (back ??= import('./modules/app/back-button')).then((m) => m.pressed(m.shellBackOf(rt, router))))
+    // links in outside HTML that leave the app open outside it, never in the app's own web view
+    document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
+    preloadOverlays()
+    afterFirstScreen(preloadServerScreen)
+    afterFirstScreen(preloadWebShare)
+    if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
+      afterFirstScreen(() => void import('./modules/runtime/service-worker').then((m) => m.startServiceWorker(rt)).catch((e) => rt.console.warn(e)))
     }
-  }
-})
+    for (const step of runSteps) {
+      try {
+        step(rt)
+      } catch (e) {
+        rt.console.error(e)
+      }
+    }
+  })
 
 function defineLazy(load: ComponentLoader): Component {
   return defineAsyncComponent(() => load().then((m) => ('default' in (m as object) ? (m as { default: Component }).default : (m as Component))))

@@ -23,8 +23,12 @@ describe("the builder's stand-in serves the business it is given", () => {
     expect((await app.request(`/api/v1/widget/route/photos/getImages/${sl}`)).status).toBe(status)
   })
 
-  it("signs its students in to its own home page", async () => {
-    const r = await app.request('/api/v1/widget/post/signup/login', { method: 'POST', body: JSON.stringify({ cellphone: '09120000000', password: '123456' }), headers: { 'Content-Type': 'application/json' } })
+  it('signs its students in to its own home page', async () => {
+    const r = await app.request('/api/v1/widget/post/signup/login', {
+      method: 'POST',
+      body: JSON.stringify({ cellphone: '09120000000', password: '123456' }),
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(((await r.json()) as { payload: { user: { homePageSlug: string } } }).payload.user.homePageSlug).toBe(small.business.homePage)
     expect(ctx.isPageToken('photos', undefined)).toBe(false)
     expect(ctx.isPageToken('photos', '')).toBe(false)

@@ -10,10 +10,18 @@ describe('builder: getUserAccessToken and the screens', () => {
   async function builder() {
     const h: Helpdesk = createHelpdesk()
     const { app, ctx } = createBuilderServer({ helpdeskAddress: '127.0.0.1:4443', helpdesk: h, mounts: [mount] })
-    const login = await app.request('/api/v1/widget/post/signup/login', { method: 'POST', body: JSON.stringify({ cellphone: '09120000000', password: '123456' }), headers: { 'Content-Type': 'application/json' } })
+    const login = await app.request('/api/v1/widget/post/signup/login', {
+      method: 'POST',
+      body: JSON.stringify({ cellphone: '09120000000', password: '123456' }),
+      headers: { 'Content-Type': 'application/json' },
+    })
     const session = ((await login.json()) as { payload: { user: { token: string } } }).payload.user.token
     const token = async (body: unknown, auth: string | undefined = session) => {
-      const r = await app.request('/api/v1/widget/post/helvane/getUserAccessToken', { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', ...(auth ? { 'x-auth-token': auth } : {}) } })
+      const r = await app.request('/api/v1/widget/post/helvane/getUserAccessToken', {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': 'application/json', ...(auth ? { 'x-auth-token': auth } : {}) },
+      })
       return { status: r.status, body: (await r.json()) as { success: boolean; payload: { baseUrl: string; userAccessToken: string } } }
     }
     return { app, ctx, h, token }
@@ -50,7 +58,10 @@ describe('builder: getUserAccessToken and the screens', () => {
     const r = await app.request(`/api/v1/widget/route/helvane/${func}/${HELVANE_SL}/${id}`)
     const html = await r.text()
     expect(html.startsWith('<div data-controller="helvaneController"')).toBe(true)
-    const attr = /data-start="([^"]*)"/.exec(html)![1].replace(/&quot;/g, '"').replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)))
+    const attr = /data-start="([^"]*)"/
+      .exec(html)![1]
+      .replace(/&quot;/g, '"')
+      .replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)))
     expect(JSON.parse(attr)).toEqual(start)
   })
 
@@ -68,7 +79,11 @@ describe('builder: getUserAccessToken and the screens', () => {
     expect((await expire('signed-in')).status).toBe(404)
     h.testMode = true
     expect((await expire()).status).toBe(401)
-    const login = await app.request('/api/v1/widget/post/signup/login', { method: 'POST', body: JSON.stringify({ cellphone: '09120000000', password: '123456' }), headers: { 'Content-Type': 'application/json' } })
+    const login = await app.request('/api/v1/widget/post/signup/login', {
+      method: 'POST',
+      body: JSON.stringify({ cellphone: '09120000000', password: '123456' }),
+      headers: { 'Content-Type': 'application/json' },
+    })
     const session = ((await login.json()) as { payload: { user: { token: string } } }).payload.user.token
     expect((await expire(session)).status).toBe(200)
     expect(await accepted(mine)).toBe(401)

@@ -7,7 +7,8 @@ type App = ReturnType<typeof createBuilderServer>['app']
 const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
 const post = async (app: App, path: string, body: unknown, headers: Record<string, string> = {}, client = '10.0.0.1') =>
   (await app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } }, from(client))).json()
-const login = (app: App, cellphone: string, password: string, client?: string) => post(app, '/api/v1/widget/post/signup/login', { cellphone, password }, {}, client)
+const login = (app: App, cellphone: string, password: string, client?: string) =>
+  post(app, '/api/v1/widget/post/signup/login', { cellphone, password }, {}, client)
 const sendCode = (app: App, cellphone: string) => post(app, '/api/v1/widget/post/signup/sendCode', { cellphone })
 const verify = (app: App, cellphone: string, code: string) => post(app, '/api/v1/widget/post/signup/verifyCode', { cellphone, code })
 

@@ -92,7 +92,14 @@ export function mountForms(app: Hono, desk: Desk, userOf: (c: Context) => number
     if (t.statusId === 4 && !t.broadcast) errors.push('این تیکت بسته شده است؛ برای درخواست تازه تیکت جدید بفرستید.')
     const file = fileOf(form, errors)
     if (errors.length) return errorReply(c, 422, ...errors)
-    t.messages.push({ id: desk.newMessageId(), from: 'user', userId, html: textToHtml(message), createdAt: desk.now(), attachments: await keepFile(form, file) })
+    t.messages.push({
+      id: desk.newMessageId(),
+      from: 'user',
+      userId,
+      html: textToHtml(message),
+      createdAt: desk.now(),
+      attachments: await keepFile(form, file),
+    })
     if (!t.broadcast) t.statusId = 2
     return c.json({ success: true })
   })

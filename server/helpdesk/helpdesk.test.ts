@@ -88,7 +88,11 @@ describe('ticket list', () => {
     expect(all.map((t) => t.id)).toContain(301)
     const times = all.map((t) => Date.parse(t.updatedAt))
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect(all[0]).toMatchObject({ status: { name: expect.any(String), color: expect.any(String) }, department: { name: expect.any(String) }, hasUnreadMessages: expect.any(Boolean) })
+    expect(all[0]).toMatchObject({
+      status: { name: expect.any(String), color: expect.any(String) },
+      department: { name: expect.any(String) },
+      hasUnreadMessages: expect.any(Boolean),
+    })
   })
 
   it.each([
@@ -149,7 +153,12 @@ describe('threads, read logs and unread counts', () => {
     const d = desk()
     expect(await count(d, SARA)).toBe(3)
     const before = await count(d, ALI)
-    const r = await d.json('/api/ticket-read-logs/mark-as-read', { user: SARA, method: 'POST', body: JSON.stringify({ threadId: '301' }), headers: { 'Content-Type': 'application/json' } })
+    const r = await d.json('/api/ticket-read-logs/mark-as-read', {
+      user: SARA,
+      method: 'POST',
+      body: JSON.stringify({ threadId: '301' }),
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(r.status).toBe(200)
     expect(await count(d, SARA)).toBe(2)
     expect(await count(d, ALI)).toBe(before)
@@ -161,7 +170,10 @@ describe('threads, read logs and unread counts', () => {
     const [t] = r.body.payload
     expect(t.id).toBe(103)
     expect(t.ticketMessages.map((m: { type: string }) => m.type)).toEqual(['user', 'status', 'operator'])
-    expect(t.ticketMessages[0].attachments[0]).toMatchObject({ name: 'رسید-قسط-دوم.png', url: expect.stringMatching(/^https:\/\/help\.test\/attachments\/[0-9a-f]{32}$/) })
+    expect(t.ticketMessages[0].attachments[0]).toMatchObject({
+      name: 'رسید-قسط-دوم.png',
+      url: expect.stringMatching(/^https:\/\/help\.test\/attachments\/[0-9a-f]{32}$/),
+    })
     const file = await d.h.app.request(t.ticketMessages[0].attachments[0].url)
     expect(file.status).toBe(200)
     expect(file.headers.get('x-content-type-options')).toBe('nosniff')
@@ -169,8 +181,30 @@ describe('threads, read logs and unread counts', () => {
 
   it.each([
     ['the messages', (d: ReturnType<typeof desk>) => d.call('/api/ticket-threads/201/messages', { user: SARA })],
-    ['a mark-read', (d: ReturnType<typeof desk>) => d.call('/api/ticket-read-logs/mark-as-read', { user: SARA, method: 'POST', body: JSON.stringify({ threadId: 201 }), headers: { 'Content-Type': 'application/json' } })],
-    ['a reply', (d: ReturnType<typeof desk>) => d.call('/api/ticket-messages/new', { user: SARA, method: 'POST', body: form([['message', 'x'], ['attachments[]', ''], ['threadId', '201'], ['type', 'newUserReply']]) })],
+    [
+      'a mark-read',
+      (d: ReturnType<typeof desk>) =>
+        d.call('/api/ticket-read-logs/mark-as-read', {
+          user: SARA,
+          method: 'POST',
+          body: JSON.stringify({ threadId: 201 }),
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
+    [
+      'a reply',
+      (d: ReturnType<typeof desk>) =>
+        d.call('/api/ticket-messages/new', {
+          user: SARA,
+          method: 'POST',
+          body: form([
+            ['message', 'x'],
+            ['attachments[]', ''],
+            ['threadId', '201'],
+            ['type', 'newUserReply'],
+          ]),
+        }),
+    ],
   ])('another user’s thread is never served: %s', async (_, send) => {
     const d = desk()
     const r = await send(d)
@@ -182,7 +216,16 @@ describe('threads, read logs and unread counts', () => {
 
   it('an answer to a broadcast is seen only by the user who wrote it', async () => {
     const d = desk()
-    const sent = await d.json('/api/ticket-messages/new', { user: SARA, method: 'POST', body: form([['message', 'ممنون از اطلاع‌رسانی'], ['attachments[]', ''], ['threadId', '301'], ['type', 'newUserReplyToBroadcast']]) })
+    const sent = await d.json('/api/ticket-messages/new', {
+      user: SARA,
+      method: 'POST',
+      body: form([
+        ['message', 'ممنون از اطلاع‌رسانی'],
+        ['attachments[]', ''],
+        ['threadId', '301'],
+        ['type', 'newUserReplyToBroadcast'],
+      ]),
+    })
     expect(sent.body.success).toBe(true)
     const mine = await d.json('/api/ticket-threads/301/messages', { user: SARA })
     const his = await d.json('/api/ticket-threads/301/messages', { user: ALI })
@@ -193,7 +236,16 @@ describe('threads, read logs and unread counts', () => {
 
   it('a reply with the wrong type for the thread is refused', async () => {
     const d = desk()
-    const r = await d.json('/api/ticket-messages/new', { user: SARA, method: 'POST', body: form([['message', 'x'], ['attachments[]', ''], ['threadId', '301'], ['type', 'newUserReply']]) })
+    const r = await d.json('/api/ticket-messages/new', {
+      user: SARA,
+      method: 'POST',
+      body: form([
+        ['message', 'x'],
+        ['attachments[]', ''],
+        ['threadId', '301'],
+        ['type', 'newUserReply'],
+      ]),
+    })
     expect(r.status).toBe(422)
   })
 })
@@ -201,7 +253,17 @@ describe('threads, read logs and unread counts', () => {
 describe('new tickets', () => {
   it('an empty form gets one error per missing field', async () => {
     const d = desk()
-    const r = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', ' '], ['message', ''], ['attachments[]', ''], ['type', 'newUserTicket'], ['categories[]', '']]) })
+    const r = await d.json('/api/ticket-threads/new', {
+      user: SARA,
+      method: 'POST',
+      body: form([
+        ['title', ' '],
+        ['message', ''],
+        ['attachments[]', ''],
+        ['type', 'newUserTicket'],
+        ['categories[]', ''],
+      ]),
+    })
     expect(r.status).toBe(422)
     expect(r.body.errors).toHaveLength(3)
   })
@@ -209,7 +271,17 @@ describe('new tickets', () => {
   it('a file of a type a browser could run is refused', async () => {
     const d = desk()
     const page = new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' })
-    const r = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'a'], ['message', 'b'], ['attachments[]', page], ['type', 'newUserTicket'], ['categories[]', '1']]) })
+    const r = await d.json('/api/ticket-threads/new', {
+      user: SARA,
+      method: 'POST',
+      body: form([
+        ['title', 'a'],
+        ['message', 'b'],
+        ['attachments[]', page],
+        ['type', 'newUserTicket'],
+        ['categories[]', '1'],
+      ]),
+    })
     expect(r.status).toBe(422)
   })
 
@@ -217,7 +289,17 @@ describe('new tickets', () => {
     const d = desk()
     const before = (await d.json('/api/ticket-threads/count?filters=unread', { user: SARA })).body.payload.count
     const pic = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'عکس.png', { type: 'image/png' })
-    const r = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'کلاس <b>فیزیک</b>'], ['message', 'خط ۱\n<img src=x onerror=alert(1)>'], ['attachments[]', pic], ['type', 'newUserTicket'], ['categories[]', '3']]) })
+    const r = await d.json('/api/ticket-threads/new', {
+      user: SARA,
+      method: 'POST',
+      body: form([
+        ['title', 'کلاس <b>فیزیک</b>'],
+        ['message', 'خط ۱\n<img src=x onerror=alert(1)>'],
+        ['attachments[]', pic],
+        ['type', 'newUserTicket'],
+        ['categories[]', '3'],
+      ]),
+    })
     expect(r.body.success).toBe(true)
     const id = r.body.payload.id
     const t = (await d.json(`/api/ticket-threads/${id}/messages`, { user: SARA })).body.payload[0]
@@ -238,10 +320,30 @@ describe('body limits', () => {
     expect(r.status).toBe(413)
     expect(r.body.errors[0].message).toMatch(/[\u0600-\u06FF]/)
     const pic = new File([new Uint8Array(3 * 1024 * 1024)], 'برگه.png', { type: 'image/png' })
-    const sent = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'برگه'], ['message', 'پیوست'], ['attachments[]', pic], ['type', 'newUserTicket'], ['categories[]', '1']]) })
+    const sent = await d.json('/api/ticket-threads/new', {
+      user: SARA,
+      method: 'POST',
+      body: form([
+        ['title', 'برگه'],
+        ['message', 'پیوست'],
+        ['attachments[]', pic],
+        ['type', 'newUserTicket'],
+        ['categories[]', '1'],
+      ]),
+    })
     expect(sent.status).toBe(200)
     const tooBig = new File([new Uint8Array(7 * 1024 * 1024)], 'big.png', { type: 'image/png' })
-    const refused = await d.json('/api/ticket-threads/new', { user: SARA, method: 'POST', body: form([['title', 'a'], ['message', 'b'], ['attachments[]', tooBig], ['type', 'newUserTicket'], ['categories[]', '1']]) })
+    const refused = await d.json('/api/ticket-threads/new', {
+      user: SARA,
+      method: 'POST',
+      body: form([
+        ['title', 'a'],
+        ['message', 'b'],
+        ['attachments[]', tooBig],
+        ['type', 'newUserTicket'],
+        ['categories[]', '1'],
+      ]),
+    })
     expect(refused.status).toBe(413)
   })
 })

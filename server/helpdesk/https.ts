@@ -16,7 +16,13 @@ export async function startHelpdesk(h: Helpdesk, o: { host: string; port: number
       { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
       { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 7, ip: o.host }, { type: 2, value: 'localhost' }] },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: o.host },
+          { type: 2, value: 'localhost' },
+        ],
+      },
     ],
   })
   h.testMode = !!o.test

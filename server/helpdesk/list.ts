@@ -26,9 +26,21 @@ export function mountList(app: Hono, desk: Desk, o: { perPage: number; userOf: (
     if (q.has('search')) {
       // free text over titles and message texts; one page with every match
       const words = (q.get('search') ?? '').trim().toLowerCase()
-      if (words) list = list.filter((t) => `${t.title} ${desk.messagesFor(t, userId).map((m) => plain(m.html)).join(' ')}`.toLowerCase().includes(words))
+      if (words)
+        list = list.filter((t) =>
+          `${t.title} ${desk
+            .messagesFor(t, userId)
+            .map((m) => plain(m.html))
+            .join(' ')}`
+            .toLowerCase()
+            .includes(words),
+        )
       list.sort((a, b) => updatedAt(b) - updatedAt(a))
-      return c.json({ success: true, payload: list.map((t) => desk.ticketOut(t, userId)), meta: { current_page: 1, last_page: 1, per_page: list.length, total: list.length } })
+      return c.json({
+        success: true,
+        payload: list.map((t) => desk.ticketOut(t, userId)),
+        meta: { current_page: 1, last_page: 1, per_page: list.length, total: list.length },
+      })
     }
 
     // one space (or nothing) is "no filter"

@@ -51,7 +51,13 @@ function openRoutes(app: Hono, desk: Desk, helpdesk: Helpdesk) {
   app.get('/avatars/:name', (c) => {
     const name = c.req.param('name')
     const svg =
-      name === 'operator-1.svg' ? avatarSvg('م', '#6a1b9a') : name === 'operator-2.svg' ? avatarSvg('ح', '#00838f') : name === 'user.svg' ? avatarSvg('ش', '#1565c0') : avatarSvg('!', '#8d6e63')
+      name === 'operator-1.svg'
+        ? avatarSvg('م', '#6a1b9a')
+        : name === 'operator-2.svg'
+          ? avatarSvg('ح', '#00838f')
+          : name === 'user.svg'
+            ? avatarSvg('ش', '#1565c0')
+            : avatarSvg('!', '#8d6e63')
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
   })
 

@@ -27,7 +27,12 @@ export function allowOrigins(o: CorsOptions): MiddlewareHandler {
     if (preflight) {
       const h: Record<string, string> = { Vary: 'Origin' }
       if (ok) {
-        Object.assign(h, { 'Access-Control-Allow-Origin': origin!, 'Access-Control-Allow-Methods': methods, 'Access-Control-Allow-Headers': headers, 'Access-Control-Max-Age': '600' })
+        Object.assign(h, {
+          'Access-Control-Allow-Origin': origin!,
+          'Access-Control-Allow-Methods': methods,
+          'Access-Control-Allow-Headers': headers,
+          'Access-Control-Max-Age': '600',
+        })
         if (o.credentials) h['Access-Control-Allow-Credentials'] = 'true'
       }
       return c.body(null, 204, h)

@@ -25,7 +25,9 @@ export function honourIdempotencyKey(): MiddlewareHandler {
     if (key.length > 200) return c.json({ success: false, error: 'کلید درخواست نادرست است.' }, 400)
     const id = `${c.req.method} ${c.req.path} ${c.req.header('x-auth-token') ?? ''} ${key}`
     const body = c.req.method === 'GET' ? '' : await c.req.raw.clone().text()
-    const fingerprint = createHash('sha256').update(`${new URL(c.req.url).search}\n${body}`).digest('hex')
+    const fingerprint = createHash('sha256')
+      .update(`${new URL(c.req.url).search}\n${body}`)
+      .digest('hex')
     // the same key twice at once: the second waits for the first's answer (nothing awaits between this
     // check and taking the key below, so two cannot both pass)
     while (running.has(id)) await running.get(id)

@@ -55,12 +55,29 @@ const KINDS: RequestKind[] = [
     name: 'news list',
     method: 'GET',
     path: `/api/v1/widget/route/news/getItems/${SL}`,
-    good: { success: true, payload: { items: [{ item_id: 1, title: 'نتایج آزمون' }, { item_id: 2, title: 'کلاس جدید' }] } },
+    good: {
+      success: true,
+      payload: {
+        items: [
+          { item_id: 1, title: 'نتایج آزمون' },
+          { item_id: 2, title: 'کلاس جدید' },
+        ],
+      },
+    },
     make() {
       const rt = withUser()
       const c = new NewsCtrl(rt)
       c.sl = SL
-      return { rt, screen: { start: () => c.watches()[0][1](SL), failure: () => c.loadFailure, drawn: () => flat(c.news), retry: () => c.retry(), reload: () => c.doRefresh() } }
+      return {
+        rt,
+        screen: {
+          start: () => c.watches()[0][1](SL),
+          failure: () => c.loadFailure,
+          drawn: () => flat(c.news),
+          retry: () => c.retry(),
+          reload: () => c.doRefresh(),
+        },
+      }
     },
   },
   {
@@ -84,7 +101,16 @@ const KINDS: RequestKind[] = [
       const rt = withUser()
       const c = new RssCtrl(rt)
       Object.assign(c, { sl: SL, hash: 'feed-1' })
-      return { rt, screen: { start: () => c.showFeed(false), failure: () => c.loadFailure, drawn: () => flat(c.feeds), retry: () => c.retry(), reload: () => c.doRefresh() } }
+      return {
+        rt,
+        screen: {
+          start: () => c.showFeed(false),
+          failure: () => c.loadFailure,
+          drawn: () => flat(c.feeds),
+          retry: () => c.retry(),
+          reload: () => c.doRefresh(),
+        },
+      }
     },
   },
   {
@@ -109,7 +135,10 @@ const KINDS: RequestKind[] = [
       const rt = shopRuntime({ user: {} })
       const c = new FileShopCtrl(rt)
       c.sl = SL
-      return { rt, screen: { start: () => c.load(), failure: () => c.loadFailure, drawn: () => flat(c.products), retry: () => c.retry(), reload: () => c.doRefresh() } }
+      return {
+        rt,
+        screen: { start: () => c.load(), failure: () => c.loadFailure, drawn: () => flat(c.products), retry: () => c.retry(), reload: () => c.doRefresh() },
+      }
     },
   },
   {
@@ -120,7 +149,16 @@ const KINDS: RequestKind[] = [
     make() {
       const rt = withUser()
       const c = new PurchaseHistoryCtrl(rt)
-      return { rt, screen: { start: () => c.init({ sl: SL }), failure: () => c.loadFailure, drawn: () => flat(c.purchaseHistory), retry: () => c.retry(), reload: () => c.reloadPurchaseHistory() } }
+      return {
+        rt,
+        screen: {
+          start: () => c.init({ sl: SL }),
+          failure: () => c.loadFailure,
+          drawn: () => flat(c.purchaseHistory),
+          retry: () => c.retry(),
+          reload: () => c.reloadPurchaseHistory(),
+        },
+      }
     },
   },
   {
@@ -157,9 +195,27 @@ const KINDS: RequestKind[] = [
   },
   ...(
     [
-      ['voucher', `${route}/getReservedJson/${SL}/41`, { id: 41, title: 'کلاس خصوصی ریاضی' }, (rt: TestRuntime) => Object.assign(new ReservedCtrl(rt), { saved_id: '41' }), (c: ReservedCtrl) => c.item?.id],
-      ['booking list', `${route}/getListReservedJson/${SL}`, { success: true, error: '', items: [{ id: 41 }] }, (rt: TestRuntime) => new ReservedListCtrl(rt), (c: ReservedListCtrl) => (c.itemsList?.success === true ? (c.itemsList.items as unknown[]).length : undefined)],
-      ['tag list', `${route}/getItemsOfTagJson/${SL}/riazi`, { success: true, items: [{ id: 7, title: 'کارگاه' }] }, (rt: TestRuntime) => Object.assign(new ListOfTagItemsCtrl(rt), { tag_title: 'riazi' }), (c: ListOfTagItemsCtrl) => c.itemsList?.length],
+      [
+        'voucher',
+        `${route}/getReservedJson/${SL}/41`,
+        { id: 41, title: 'کلاس خصوصی ریاضی' },
+        (rt: TestRuntime) => Object.assign(new ReservedCtrl(rt), { saved_id: '41' }),
+        (c: ReservedCtrl) => c.item?.id,
+      ],
+      [
+        'booking list',
+        `${route}/getListReservedJson/${SL}`,
+        { success: true, error: '', items: [{ id: 41 }] },
+        (rt: TestRuntime) => new ReservedListCtrl(rt),
+        (c: ReservedListCtrl) => (c.itemsList?.success === true ? (c.itemsList.items as unknown[]).length : undefined),
+      ],
+      [
+        'tag list',
+        `${route}/getItemsOfTagJson/${SL}/riazi`,
+        { success: true, items: [{ id: 7, title: 'کارگاه' }] },
+        (rt: TestRuntime) => Object.assign(new ListOfTagItemsCtrl(rt), { tag_title: 'riazi' }),
+        (c: ListOfTagItemsCtrl) => c.itemsList?.length,
+      ],
     ] as const
   ).map(([name, path, good, ctor, drawn]): RequestKind => ({
     name,
@@ -176,7 +232,16 @@ const KINDS: RequestKind[] = [
         const list = (c as ReservedListCtrl).itemsList
         return list && list.success !== true && typeof list.error === 'string' && list.error ? { kind: 'server', text: list.error } : null
       }
-      return { rt, screen: { start: () => c.watches()[0][1](SL), failure: () => c.loadFailure ?? refusal(), drawn: () => shown(c), retry: () => c.retry(), reload: () => c.doRefresh() } }
+      return {
+        rt,
+        screen: {
+          start: () => c.watches()[0][1](SL),
+          failure: () => c.loadFailure ?? refusal(),
+          drawn: () => shown(c),
+          retry: () => c.retry(),
+          reload: () => c.doRefresh(),
+        },
+      }
     },
   })),
   {
@@ -187,7 +252,16 @@ const KINDS: RequestKind[] = [
     make() {
       const rt = withUser()
       const c = Object.assign(new ItemCtrl(rt), { sl: SL, itemId: '12' })
-      return { rt, screen: { start: () => c.getItem(false), failure: () => c.loadFailure, drawn: () => (c.itemInfos as { id?: unknown })?.id, retry: () => c.retry(), reload: () => c.doRefresh() } }
+      return {
+        rt,
+        screen: {
+          start: () => c.getItem(false),
+          failure: () => c.loadFailure,
+          drawn: () => (c.itemInfos as { id?: unknown })?.id,
+          retry: () => c.retry(),
+          reload: () => c.doRefresh(),
+        },
+      }
     },
   },
   {
@@ -229,7 +303,13 @@ const KINDS: RequestKind[] = [
     [
       ['helpdesk token', 'POST', TOKEN_PATH, { success: true, error: '', payload: { baseUrl: 'help.test', userAccessToken: 'tok' } }, 'index'],
       ['helpdesk ticket list', 'GET', '/api/ticket-threads', listReply([1, 2]).body, 'index'],
-      ['helpdesk thread', 'GET', '/api/ticket-threads/3/messages', { payload: [{ id: 3, title: 'تغییر کلاس', ticketMessages: [{ id: 1, message: 'سلام' }] }] }, 'single'],
+      [
+        'helpdesk thread',
+        'GET',
+        '/api/ticket-threads/3/messages',
+        { payload: [{ id: 3, title: 'تغییر کلاس', ticketMessages: [{ id: 1, message: 'سلام' }] }] },
+        'single',
+      ],
       ['helpdesk departments', 'GET', '/api/categories', { payload: [{ id: 2, name: 'آموزش' }] }, 'new'],
     ] as const
   ).map(([name, method, path, good, page]): RequestKind => ({
@@ -262,7 +342,16 @@ const KINDS: RequestKind[] = [
     make() {
       const rt = withUser()
       const c = new WalletController(rt)
-      return { rt, screen: { start: () => c.refresh(), failure: () => c.loadFailure, drawn: () => c.balance ?? undefined, retry: () => c.retry(), reload: () => c.refresh() } }
+      return {
+        rt,
+        screen: {
+          start: () => c.refresh(),
+          failure: () => c.loadFailure,
+          drawn: () => c.balance ?? undefined,
+          retry: () => c.retry(),
+          reload: () => c.refresh(),
+        },
+      }
     },
   },
 ]

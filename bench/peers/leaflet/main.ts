@@ -4,7 +4,14 @@ import 'leaflet/dist/leaflet.css'
 import iconUrl from 'leaflet/dist/images/marker-icon.png?url'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png?url'
 
-interface Place { latitude: string | number; longitude: string | number; title?: string; iconUrl?: string; iconSize?: [number, number]; iconAnchor?: [number, number] }
+interface Place {
+  latitude: string | number
+  longitude: string | number
+  title?: string
+  iconUrl?: string
+  iconSize?: [number, number]
+  iconAnchor?: [number, number]
+}
 
 const el = document.getElementById('app')!
 el.setAttribute('data-test', 'map-view')

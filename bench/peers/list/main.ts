@@ -3,9 +3,14 @@ import { createApp, defineComponent, h, ref } from 'vue'
 import { IonApp, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonicVue } from '@ionic/vue'
 import '@ionic/vue/css/core.css'
 
-interface Row { title?: string }
+interface Row {
+  title?: string
+}
 const url = (start: number) => `/api/v1/widget/route/news/getItems/bmV3cy0xNDY2NTY0?start_items=${start}&limit_items=10`
-const load = (start: number) => fetch(url(start)).then((r) => r.json() as Promise<{ payload?: { items?: Row[] } }>).then((j) => j.payload?.items ?? [])
+const load = (start: number) =>
+  fetch(url(start))
+    .then((r) => r.json() as Promise<{ payload?: { items?: Row[] } }>)
+    .then((j) => j.payload?.items ?? [])
 
 const Page = defineComponent({
   setup() {
@@ -18,9 +23,7 @@ const Page = defineComponent({
     return () => {
       // read here, so that this page redraws when the rows come
       const items = rows.value.map((r) => h(IonItem, { 'data-test': 'news-row' }, () => h(IonLabel, () => r.title ?? '')))
-      return h(IonApp, () =>
-        h(IonContent, () => [h(IonList, () => items), h(IonInfiniteScroll, { onIonInfinite: more }, () => h(IonInfiniteScrollContent))]),
-      )
+      return h(IonApp, () => h(IonContent, () => [h(IonList, () => items), h(IonInfiniteScroll, { onIonInfinite: more }, () => h(IonInfiniteScrollContent))]))
     }
   },
 })

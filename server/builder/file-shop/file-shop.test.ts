@@ -8,7 +8,11 @@ const SL = 'ZmlsZS1zaG9wLTE2NDgyODA%3D'
 
 async function builder() {
   const { app, ctx } = createBuilderServer({ helpdeskAddress: '127.0.0.1:4443', mounts: [mount, mountPayment] })
-  const login = await app.request('/api/v1/widget/post/signup/login', { method: 'POST', body: JSON.stringify({ cellphone: '09120000000', password: '123456' }), headers: { 'Content-Type': 'application/json' } })
+  const login = await app.request('/api/v1/widget/post/signup/login', {
+    method: 'POST',
+    body: JSON.stringify({ cellphone: '09120000000', password: '123456' }),
+    headers: { 'Content-Type': 'application/json' },
+  })
   const token = ((await login.json()) as { payload: { user: { token: string } } }).payload.user.token
   const post = async (path: string, body: unknown, auth = token) => {
     const r = await app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', 'x-auth-token': auth } })
@@ -20,7 +24,9 @@ async function builder() {
 describe('builder: file shop', () => {
   it('pages the files with categories and a slider', async () => {
     const { app } = await builder()
-    const r = (await (await app.request(`/api/v1/widget/get/file-shop/getProducts?sl=${SL}&start=10&len=10`)).json()) as { payload: { data: unknown[]; hasMoreItems: boolean; categories: unknown[] } }
+    const r = (await (await app.request(`/api/v1/widget/get/file-shop/getProducts?sl=${SL}&start=10&len=10`)).json()) as {
+      payload: { data: unknown[]; hasMoreItems: boolean; categories: unknown[] }
+    }
     expect(r.payload.data).toHaveLength(3)
     expect(r.payload.hasMoreItems).toBe(false)
     expect(r.payload.categories.length).toBeGreaterThan(0)
@@ -108,12 +114,18 @@ describe('builder: file shop', () => {
     const form = new URLSearchParams({ itemCount: '1', item_options_1: 'id: 101', item_price_1: '1', customer_email: '' })
     // an address with markup is no address
     const marked = new URLSearchParams({ itemCount: '1', item_options_1: 'id: 101', customer_email: '<svg/onload=alert(1)>@example.com' })
-    expect(await (await app.request(`/api/v1/widget/post/file-shop/postCart?sl=${SL}`, { method: 'POST', body: marked, headers: { 'x-auth-token': token } })).json()).toMatchObject({
+    expect(
+      await (await app.request(`/api/v1/widget/post/file-shop/postCart?sl=${SL}`, { method: 'POST', body: marked, headers: { 'x-auth-token': token } })).json(),
+    ).toMatchObject({
       paymenturl: '',
       error: expect.stringMatching(/\S/),
     })
     const send = (back: string) =>
-      app.request(`/api/v1/widget/post/file-shop/postCart?sl=${SL}&callback=json&back=${encodeURIComponent(back)}`, { method: 'POST', body: form, headers: { 'x-auth-token': token } })
+      app.request(`/api/v1/widget/post/file-shop/postCart?sl=${SL}&callback=json&back=${encodeURIComponent(back)}`, {
+        method: 'POST',
+        body: form,
+        headers: { 'x-auth-token': token },
+      })
     const reply = (await (await send(`${origin}/#/nav/file-shop827?payment=end`)).json()) as { paymenturl: string }
     const id = new URL(reply.paymenturl).searchParams.get('payment')!
     const page = await app.request(`/gateway/pay?payment=${id}`)

@@ -17,7 +17,8 @@ const GET = '/api/v1/widget/get/file-shop'
 const WRONG_PAGE = 'این صفحه در این برنامه نیست.'
 const SIGN_IN = 'ابتدا وارد حساب کاربری خود شوید'
 // an address holds no markup, quotes or spaces
-const EMAIL = /^[A-Za-z0-9!#$%&*+/=?^_{|}~-]+(?:\.[A-Za-z0-9!#$%&*+/=?^_{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/
+const EMAIL =
+  /^[A-Za-z0-9!#$%&*+/=?^_{|}~-]+(?:\.[A-Za-z0-9!#$%&*+/=?^_{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/
 
 function record(data: FileShopData, user: DemoUser, p: FileProduct, provider: string) {
   data.purchases.push({ id: data.nextPurchase++, userId: user.id, productId: p.id, title: p.title, price: p.price, provider, at: new Date().toISOString() })
@@ -194,7 +195,10 @@ function walletRoute(app: Hono, shop: Shop) {
 /** The markets’ purchase checks (Cafe Bazaar, Myket). */
 function marketRoutes(app: Hono, shop: Shop) {
   const { ctx, data, product, downloadUrl } = shop
-  for (const [func, provider] of [['postCafeCheckPeyment', 'cafebazaar'], ['postMyketCheckPeyment', 'myket']] as const) {
+  for (const [func, provider] of [
+    ['postCafeCheckPeyment', 'cafebazaar'],
+    ['postMyketCheckPeyment', 'myket'],
+  ] as const) {
     app.post(`${POST}/${func}`, async (c) => {
       const b = await jsonBody(c)
       checkFields(b, { sl: 'text', pId: 'id', purchaseToken: 'text', productId: 'text' })

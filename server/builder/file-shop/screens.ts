@@ -19,7 +19,9 @@ const WAYS: Array<[string, string]> = [
 
 /** The demo's pages of the same file with the other ways of paying (the builder sets one per page). */
 function otherWays(sl: string, id: number, current: string): string {
-  const links = WAYS.filter(([w]) => w !== current).map(([w, t]) => `<a href="#/nav/widget/file-shop/getProductView/${esc(sl)}/${id}/${w}" data-way="${w}">${t}</a>`)
+  const links = WAYS.filter(([w]) => w !== current).map(
+    ([w, t]) => `<a href="#/nav/widget/file-shop/getProductView/${esc(sl)}/${id}/${w}" data-way="${w}">${t}</a>`,
+  )
   return `<nav class="fsp-ways" data-test="file-pay-ways">پرداخت به روش دیگر: ${links.join(' · ')}</nav>`
 }
 

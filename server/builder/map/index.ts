@@ -26,7 +26,6 @@ interface Place {
   comments?: string[]
 }
 
-
 const pins: Record<string, string> = { school: '#1f4e8c', camp: '#117a65', main: '#c0392b' }
 const pinSvg = (color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="42" viewBox="0 0 32 42"><path d="M16 1C7.7 1 1 7.6 1 15.8 1 27 16 41 16 41s15-14 15-25.2C31 7.6 24.3 1 16 1z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="16" cy="15.5" r="6" fill="#fff"/></svg>`
@@ -38,9 +37,7 @@ function markerRecord(p: Place) {
   return {
     ...rest,
     ...(comments ? { comment_info: { commentsCount: comments.length } } : {}),
-    ...(icon
-      ? { iconUrl: `/uploads/map/pin-${icon}.svg`, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] }
-      : { iconUrl: null }),
+    ...(icon ? { iconUrl: `/uploads/map/pin-${icon}.svg`, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] } : { iconUrl: null }),
   }
 }
 

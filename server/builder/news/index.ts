@@ -80,7 +80,12 @@ export const mount: Mount = (app, ctx) => {
     if (!page || !item) return screen({ title: 'خبر', body: '<p class="news-empty">این خبر پیدا نشد.</p>' })
     const { picture: pic, ...rest } = item
     // the item page's picture by path, as the builder gives its own files in its screens
-    return screen({ controller: 'singleNewsCtrl', title: page.title, start: { sl: p.sl, id: item.item_id, item: { ...rest, image: new URL(picture(pic)).pathname, date_text: faDate.format(new Date(item.date)) } }, body: itemMarkup() })
+    return screen({
+      controller: 'singleNewsCtrl',
+      title: page.title,
+      start: { sl: p.sl, id: item.item_id, item: { ...rest, image: new URL(picture(pic)).pathname, date_text: faDate.format(new Date(item.date)) } },
+      body: itemMarkup(),
+    })
   })
 
   ctx.screen('news', 'getCategory', (_c, p) => {

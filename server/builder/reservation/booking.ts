@@ -63,7 +63,8 @@ export const mountBooking: Mount = (app, ctx) => {
     if (item.item_type === 'shift') {
       const t = fromIso(q.date ?? '')
       if (q.item_type !== 'shift' || t === undefined) return c.json({ success: false, message: 'روز را انتخاب کنید.' })
-      if (!freeShifts(data, item, t).some((s) => s.id === q.shift_id)) return c.json({ success: false, message: 'این نوبت دیگر آزاد نیست؛ نوبت دیگری را انتخاب کنید.' })
+      if (!freeShifts(data, item, t).some((s) => s.id === q.shift_id))
+        return c.json({ success: false, message: 'این نوبت دیگر آزاد نیست؛ نوبت دیگری را انتخاب کنید.' })
       Object.assign(booking, { date: q.date, shiftId: q.shift_id })
     } else if (item.item_type === 'event') {
       const o = occurrences(data, item).find((x) => x.id === q.shift_id && x.week_days === q.date)
@@ -74,7 +75,8 @@ export const mountBooking: Mount = (app, ctx) => {
       const s = fromIso(q.start_date ?? '')
       const e = fromIso(q.end_date ?? '')
       const max = parseInt(String(item.period?.max_period_days), 10)
-      if (q.item_type !== 'period' || s === undefined || e === undefined || e <= s) return c.json({ success: false, message: 'روز شروع و پایان را انتخاب کنید.' })
+      if (q.item_type !== 'period' || s === undefined || e === undefined || e <= s)
+        return c.json({ success: false, message: 'روز شروع و پایان را انتخاب کنید.' })
       if ((e - s) / DAY > max) return c.json({ success: false, message: `این اردو حداکثر ${persian(max)} روز پس از روز شروع ادامه دارد.` })
       for (let t = s; t <= e; t += DAY) {
         if (!periodDayFree(data, item, t)) return c.json({ success: false, message: 'همه روزهای این بازه آزاد نیستند.' })

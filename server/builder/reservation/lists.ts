@@ -3,7 +3,18 @@
 import { jsonBody } from '../../shared/http'
 import { currentUser, fail, ok, type Mount } from '../context'
 import { reservationData } from './data'
-import { bookingRecord, decodeFully, isOurToken, itemEntry, itemOf, ownBooking, refuse, ROUTE as route, SIGN_IN_FIRST as signInFirst, WRONG_PAGE as wrongPage } from './records'
+import {
+  bookingRecord,
+  decodeFully,
+  isOurToken,
+  itemEntry,
+  itemOf,
+  ownBooking,
+  refuse,
+  ROUTE as route,
+  SIGN_IN_FIRST as signInFirst,
+  WRONG_PAGE as wrongPage,
+} from './records'
 
 export const mountLists: Mount = (app, ctx) => {
   const { store } = ctx

@@ -4,7 +4,20 @@ import { esc, persianDigits } from '../../shared/text'
 import { currentUser, fail, type Mount } from '../context'
 import { fromIso } from './calendar'
 import { reservationData } from './data'
-import { bookingRecord, cellphoneOk, cellphoneText, isOurToken, itemOf, ownBooking, refuse, ROUTE as route, SIGN_IN_FIRST as signInFirst, voucherLink, whenText, WRONG_PAGE as wrongPage } from './records'
+import {
+  bookingRecord,
+  cellphoneOk,
+  cellphoneText,
+  isOurToken,
+  itemOf,
+  ownBooking,
+  refuse,
+  ROUTE as route,
+  SIGN_IN_FIRST as signInFirst,
+  voucherLink,
+  whenText,
+  WRONG_PAGE as wrongPage,
+} from './records'
 import { couponFor, discountOf, freeShifts, occurrences } from './rules'
 import { honourIdempotencyKey } from '../../shared/idempotency'
 
@@ -95,9 +108,16 @@ export const mountPayment: Mount = (app, ctx) => {
       ?.slice('backUrl='.length)
     const sameOrigin = !!back && back.startsWith(`${new URL(c.req.url).origin}/`)
     if (result === 'OK' && sameOrigin) return c.redirect(back!, 302)
-    const link = sameOrigin ? `<div class="row"><a class="btn ok" href="${esc(back)}" data-test="gateway-back">بازگشت به برنامه</a></div>` : '<p>به برنامه برگردید.</p>'
+    const link = sameOrigin
+      ? `<div class="row"><a class="btn ok" href="${esc(back)}" data-test="gateway-back">بازگشت به برنامه</a></div>`
+      : '<p>به برنامه برگردید.</p>'
     return c.html(
-      plainPage('نتیجه پرداخت', result === 'OK' ? `<h1>پرداخت با موفقیت انجام شد.</h1>${link}` : `<h1 data-test="gateway-failed">پرداخت انجام نشد.</h1><p>مبلغی از حساب شما کم نشده است.</p>${link}`),
+      plainPage(
+        'نتیجه پرداخت',
+        result === 'OK'
+          ? `<h1>پرداخت با موفقیت انجام شد.</h1>${link}`
+          : `<h1 data-test="gateway-failed">پرداخت انجام نشد.</h1><p>مبلغی از حساب شما کم نشده است.</p>${link}`,
+      ),
     )
   })
 

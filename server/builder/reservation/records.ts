@@ -101,7 +101,7 @@ export function bookingRecord(data: ReservationData, b: Booking, now?: number) {
     voucher_hash: ['paid', 'confirmed'].includes(b.status) ? b.voucherHash : '',
     can_cancel: active && fromIso(b.date)! >= firstReservable(now),
     link: voucherLink(data, b),
-    notice: b.status === 'awaiting_payment' ? 'پرداخت این رزرو هنوز تایید نشده است. اگر پرداخت کرده‌اید چند دقیقه بعد دوباره سر بزنید.' : item?.rules ?? '',
+    notice: b.status === 'awaiting_payment' ? 'پرداخت این رزرو هنوز تایید نشده است. اگر پرداخت کرده‌اید چند دقیقه بعد دوباره سر بزنید.' : (item?.rules ?? ''),
   }
 }
 

@@ -8,7 +8,10 @@ const ORIGIN = 'http://app.test'
 
 async function server() {
   const { app } = createBuilderServer({ mounts: [mount] })
-  const call = async (path: string, o: { token?: string; method?: string; json?: unknown; form?: Record<string, string>; cookie?: string; headers?: Record<string, string> } = {}) => {
+  const call = async (
+    path: string,
+    o: { token?: string; method?: string; json?: unknown; form?: Record<string, string>; cookie?: string; headers?: Record<string, string> } = {},
+  ) => {
     const headers: Record<string, string> = { ...o.headers }
     if (o.token) headers['x-auth-token'] = o.token
     if (o.cookie) headers.cookie = o.cookie
@@ -36,7 +39,9 @@ async function firstDay(s: Awaited<ReturnType<typeof server>>, itemId: number, o
   for (let n = 0; n < 4; n++) {
     const i = cal.days.findIndex((d: any, i: number) => ok(d, cal.days, i))
     if (i >= 0) return { item, day: cal.days[i], days: cal.days, i }
-    cal = (await s.json(`${R}/getCalendar/${SL}?itemId=${itemId}&first_reservable_date=${item.calendar.first_reservable.value}&req_month=${cal.next_month.value}`)).calendar
+    cal = (
+      await s.json(`${R}/getCalendar/${SL}?itemId=${itemId}&first_reservable_date=${item.calendar.first_reservable.value}&req_month=${cal.next_month.value}`)
+    ).calendar
   }
   throw new Error('no such day')
 }
@@ -64,7 +69,9 @@ describe('items and months', () => {
 
   it('lists items for klr-reserve by the query and the tag list by tag', async () => {
     const s = await server()
-    const r = await s.json(`/api/v1/widget/post/reservation/getAppItems?sort=price_asc&count=3&page_id=1466565&sl=${encodeURIComponent(SL)}`, { method: 'POST' })
+    const r = await s.json(`/api/v1/widget/post/reservation/getAppItems?sort=price_asc&count=3&page_id=1466565&sl=${encodeURIComponent(SL)}`, {
+      method: 'POST',
+    })
     expect(r.items.map((i: any) => i.price)).toEqual([0, 0, 150000])
     expect(r.items[0].link).toMatch(/^#\/nav\/widget\/reservation\/getItemView\//)
     const tag = await s.json(`${R}/getItemsOfTagJson/${SL}/ordoo`)
@@ -82,7 +89,10 @@ describe('booking to voucher', () => {
     const orderId = add.link.split('/').at(-1)
     expect((await s.call(`${R}/getCheckoutView/${SL}/${orderId}`, { token: s.ali })).status).toBe(200)
     expect(await (await s.call(`${R}/getCheckoutView/${SL}/${orderId}`, { token: s.ali })).text()).toContain('rsv-not-found')
-    const pay = await s.json(`${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('سارا احمدی')}&cellphone=09120000000&couponId=&description=`, { token: s.sara })
+    const pay = await s.json(
+      `${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('سارا احمدی')}&cellphone=09120000000&couponId=&description=`,
+      { token: s.sara },
+    )
     expect(pay).toMatchObject({ success: true, paymenturl: '' })
     const id = pay.ticket_link.split('/').at(-1)
     expect(await s.json(`${R}/getReservedJson/${SL}/${id}`, { token: s.sara })).toMatchObject({ status: 'confirmed', can_cancel: true })
@@ -92,13 +102,17 @@ describe('booking to voucher', () => {
     expect(again.success).toBe(false)
     expect(await s.json('/api/v1/widget/post/reservation/cancelVoucher', { token: s.ali, json: { sl: SL, id: Number(id) } })).toMatchObject({ success: false })
     expect(await s.json('/api/v1/widget/post/reservation/cancelVoucher', { token: s.sara, json: { sl: SL, id: Number(id) } })).toMatchObject({ success: true })
-    expect(await s.json(`${R}/addToCheckout/${SL}?itemId=103&date=${day.date}&shift_id=${shift}&item_type=shift`, { token: s.ali })).toMatchObject({ success: true })
+    expect(await s.json(`${R}/addToCheckout/${SL}?itemId=103&date=${day.date}&shift_id=${shift}&item_type=shift`, { token: s.ali })).toMatchObject({
+      success: true,
+    })
   })
 
   it('pays a period booking with a coupon through the gateway and returns to the app through the cookie', async () => {
     const s = await server()
     const { days, i } = await firstDay(s, 301, (d, days, i) => d.available && days[i + 1]?.available && days[i + 2]?.available)
-    const add = await s.json(`${R}/addToCheckout/${SL}?itemId=301&start_date=${days[i].date}&end_date=${days[i + 2].date}&count=1&item_type=period`, { token: s.sara })
+    const add = await s.json(`${R}/addToCheckout/${SL}?itemId=301&start_date=${days[i].date}&end_date=${days[i + 2].date}&count=1&item_type=period`, {
+      token: s.sara,
+    })
     const orderId = add.link.split('/').at(-1)
     const q = `orderId=${orderId}&provider=mellat&name=${encodeURIComponent('علی')}&cellphone=09351112233&couponId=KONKUR15`
     expect(await s.json(`${R}/getPayment/${SL}?${q}&description=`, { token: s.sara })).toMatchObject({ success: false })
@@ -130,7 +144,9 @@ describe('booking to voucher', () => {
     const { day } = await firstDay(s, 101, (d) => d.available)
     const add = await s.json(`${R}/addToCheckout/${SL}?itemId=101&date=${day.date}&shift_id=${day.shifts[0].id}&item_type=shift`, { token: s.sara })
     const orderId = add.link.split('/').at(-1)
-    const pay = await s.json(`${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=x&cellphone=09120000000&couponId=&description=`, { token: s.sara })
+    const pay = await s.json(`${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=x&cellphone=09120000000&couponId=&description=`, {
+      token: s.sara,
+    })
     const payment = new URL(pay.paymenturl).searchParams.get('payment')!
     const done = await s.call('/gateway/pay', { form: { payment, result: 'NOK' } })
     // the address says OK, but the gateway recorded a cancel: the gateway decides
@@ -148,7 +164,10 @@ describe('booking to voucher', () => {
     const add = await s.json(`${R}/addToCheckout/${SL}?itemId=103&date=${day.date}&shift_id=${day.shifts[0].id}&item_type=shift`, { token: s.sara })
     const orderId = add.link.split('/').at(-1)
     const typed = encodeURIComponent('۰۹۳۵ ۱۱۱ ۲۲۳۳')
-    const pay = await s.json(`${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('مریم')}&cellphone=${typed}&couponId=&description=`, { token: s.sara })
+    const pay = await s.json(
+      `${R}/getPayment/${SL}?orderId=${orderId}&provider=zarinpal&name=${encodeURIComponent('مریم')}&cellphone=${typed}&couponId=&description=`,
+      { token: s.sara },
+    )
     expect(pay.success).toBe(true)
     const v = await s.json(`${R}/getReservedJson/${SL}/${pay.ticket_link.split('/').at(-1)}`, { token: s.sara })
     expect(v.for_cellphone).toBe('09351112233')

@@ -92,7 +92,9 @@ export function calendar(data: ReservationData, item: Item, month: { y: number; 
 }
 
 export function couponFor(data: ReservationData, code: unknown): Coupon | undefined {
-  const c = String(code ?? '').trim().toUpperCase()
+  const c = String(code ?? '')
+    .trim()
+    .toUpperCase()
   return c ? data.fixture.coupons.find((x) => x.code === c && !x.expired) : undefined
 }
 /** The same arithmetic the app shows: fixed amounts lose their fraction, never more than the price. */

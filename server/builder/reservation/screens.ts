@@ -8,7 +8,10 @@ import { itemScreen, refresher } from './item-screen'
 import { decodeFully, isOurToken, ownBooking, whenText } from './records'
 
 const notFound = (title: string, text: string) =>
-  screen({ title, body: `<div class="rsv-empty" data-test="rsv-not-found"><p>${text}</p><a class="rsv-link" href="#/nav/reservation646">بازگشت به صفحه رزرو</a></div>` })
+  screen({
+    title,
+    body: `<div class="rsv-empty" data-test="rsv-not-found"><p>${text}</p><a class="rsv-link" href="#/nav/reservation646">بازگشت به صفحه رزرو</a></div>`,
+  })
 
 export const mountScreens: Mount = (_app, ctx) => {
   const { store } = ctx

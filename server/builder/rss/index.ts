@@ -22,7 +22,11 @@ export interface FeedEntry {
 
 const list = (v: unknown): unknown[] => (v === undefined || v === null ? [] : Array.isArray(v) ? v : [v])
 const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : isRecord(v) && '#text' in v ? str(v['#text']) : '')
-const plain = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+const plain = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
 
 /** The entries of an RSS 2.0 or Atom document. */
 export function parseFeed(xml: string): { title: string; entries: FeedEntry[] } {
@@ -32,40 +36,52 @@ export function parseFeed(xml: string): { title: string; entries: FeedEntry[] } 
     const channel = rss.channel
     return {
       title: str(channel.title),
-      entries: list(channel.item).filter(isRecord).map((item) => {
-        const content = str(item['content:encoded']) || str(item.description)
-        const enclosure = list(item.enclosure).filter(isRecord).find((e) => str(e['@type']).startsWith('image/'))
-        return {
-          title: str(item.title),
-          link: str(item.link),
-          content,
-          contentSnippet: plain(str(item.description) || content).slice(0, 160),
-          image: enclosure ? str(enclosure['@url']) : '',
-          author: str(item['dc:creator']) || str(item.author),
-          categories: list(item.category).map(str).filter(Boolean),
-          isoDate: str(item.pubDate),
-        }
-      }),
+      entries: list(channel.item)
+        .filter(isRecord)
+        .map((item) => {
+          const content = str(item['content:encoded']) || str(item.description)
+          const enclosure = list(item.enclosure)
+            .filter(isRecord)
+            .find((e) => str(e['@type']).startsWith('image/'))
+          return {
+            title: str(item.title),
+            link: str(item.link),
+            content,
+            contentSnippet: plain(str(item.description) || content).slice(0, 160),
+            image: enclosure ? str(enclosure['@url']) : '',
+            author: str(item['dc:creator']) || str(item.author),
+            categories: list(item.category).map(str).filter(Boolean),
+            isoDate: str(item.pubDate),
+          }
+        }),
     }
   }
   const feed = isRecord(doc.feed) ? doc.feed : {}
   return {
     title: str(feed.title),
-    entries: list(feed.entry).filter(isRecord).map((e) => {
-      const links = list(e.link).filter(isRecord)
-      const link = links.find((l) => !l['@rel'] || l['@rel'] === 'alternate') ?? links[0]
-      const content = str(e.content) || str(e.summary)
-      return {
-        title: str(e.title),
-        link: link ? str(link['@href']) : '',
-        content,
-        contentSnippet: plain(str(e.summary) || content).slice(0, 160),
-        image: '',
-        author: list(e.author).filter(isRecord).map((a) => str(a.name)).join('، '),
-        categories: list(e.category).filter(isRecord).map((c) => str(c['@term'])).filter(Boolean),
-        isoDate: str(e.updated),
-      }
-    }),
+    entries: list(feed.entry)
+      .filter(isRecord)
+      .map((e) => {
+        const links = list(e.link).filter(isRecord)
+        const link = links.find((l) => !l['@rel'] || l['@rel'] === 'alternate') ?? links[0]
+        const content = str(e.content) || str(e.summary)
+        return {
+          title: str(e.title),
+          link: link ? str(link['@href']) : '',
+          content,
+          contentSnippet: plain(str(e.summary) || content).slice(0, 160),
+          image: '',
+          author: list(e.author)
+            .filter(isRecord)
+            .map((a) => str(a.name))
+            .join('، '),
+          categories: list(e.category)
+            .filter(isRecord)
+            .map((c) => str(c['@term']))
+            .filter(Boolean),
+          isoDate: str(e.updated),
+        }
+      }),
   }
 }
 

@@ -11,9 +11,19 @@ describe('the feed of the stand-in', () => {
   it('reads the kept RSS 2.0 file: content, snippet, enclosure picture, author and categories', () => {
     const { entries } = parseFeed(readFileSync(join(import.meta.dirname, 'feed.xml'), 'utf8'))
     expect(entries).toHaveLength(4)
-    expect(entries[0]).toMatchObject({ title: 'آغاز ثبت‌نام دوره جمع‌بندی نوروزی', link: 'https://ayandesazan.example/news/nowruz-camp', author: '<b>روابط عمومی</b>', categories: ['ثبت‌نام', 'اردو'], image: '' })
+    expect(entries[0]).toMatchObject({
+      title: 'آغاز ثبت‌نام دوره جمع‌بندی نوروزی',
+      link: 'https://ayandesazan.example/news/nowruz-camp',
+      author: '<b>روابط عمومی</b>',
+      categories: ['ثبت‌نام', 'اردو'],
+      image: '',
+    })
     expect(entries[0].content).toContain('<img class="wide"')
-    expect(entries[1]).toMatchObject({ image: 'https://ayandesazan.example/uploads/rss/exam.svg', categories: ['آزمون‌ها'], contentSnippet: 'چهار آزمون آزمایشی در بهمن برگزار می‌شود.' })
+    expect(entries[1]).toMatchObject({
+      image: 'https://ayandesazan.example/uploads/rss/exam.svg',
+      categories: ['آزمون‌ها'],
+      contentSnippet: 'چهار آزمون آزمایشی در بهمن برگزار می‌شود.',
+    })
     expect(entries[3].categories).toEqual([])
   })
 

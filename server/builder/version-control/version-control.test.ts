@@ -3,7 +3,10 @@ import { createBuilderServer } from '../app'
 import { isOlder, mount } from './index'
 
 const post = (app: ReturnType<typeof createBuilderServer>['app'], path: string, body: unknown) =>
-  Promise.resolve(app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })).then(async (r) => ({ status: r.status, body: (await r.json()) as { success: boolean; payload: Record<string, unknown> } }))
+  Promise.resolve(app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })).then(async (r) => ({
+    status: r.status,
+    body: (await r.json()) as { success: boolean; payload: Record<string, unknown> },
+  }))
 
 describe('stand-in: version control', () => {
   const { app } = createBuilderServer({ mounts: [mount] })
@@ -23,7 +26,10 @@ describe('stand-in: version control', () => {
   })
 
   it('45 versions with Persian change logs, a page at a time', async () => {
-    const page = async (start: number) => (await post(app, '/api/v1/widget/post/version-control/getVersions', { sl: 'x', start, length: 20 })).body.payload.versions as Array<{ changelog?: string[] }>
+    const page = async (start: number) =>
+      (await post(app, '/api/v1/widget/post/version-control/getVersions', { sl: 'x', start, length: 20 })).body.payload.versions as Array<{
+        changelog?: string[]
+      }>
     const sizes = await Promise.all([0, 20, 40, 45].map(async (s) => (await page(s)).length))
     expect(sizes).toEqual([20, 20, 5, 0])
     expect((await page(0))[0].changelog?.[0]).toMatch(/[\u0600-\u06FF]/)
@@ -32,7 +38,14 @@ describe('stand-in: version control', () => {
   it('gives a phone the history up to the release its check tells of, else up to its installed version', async () => {
     await post(app, '/stand-in/version-control/update-mode', { uuid: 'phone-none', mode: 'none' })
     const history = async (platform: string, version: string, uuid: string) => {
-      const r = await post(app, '/api/v1/widget/post/version-control/getVersions', { sl: 'x', start: 0, length: 100, platform, app_data: { version }, device: { uuid } })
+      const r = await post(app, '/api/v1/widget/post/version-control/getVersions', {
+        sl: 'x',
+        start: 0,
+        length: 100,
+        platform,
+        app_data: { version },
+        device: { uuid },
+      })
       const names = (r.body.payload.versions as Array<{ version_name: string }>).map((v) => v.version_name)
       return { newest: names[0], count: names.length, update: (await check(platform, version, uuid)).update_available }
     }

@@ -79,7 +79,9 @@ describe('the back-button event', () => {
     let locked = false
     const s = shell({ locked: () => locked, canGoBack: () => true })
     const seen: number[] = []
-    document.addEventListener('ionBackButton', (e) => (e as CustomEvent<BackButtonDetail>).detail.register(SHELL_PRIORITY + 1, (next) => (seen.push(1), next())))
+    document.addEventListener('ionBackButton', (e) =>
+      (e as CustomEvent<BackButtonDetail>).detail.register(SHELL_PRIORITY + 1, (next) => (seen.push(1), next())),
+    )
     pressed(s, document)
     locked = true
     pressed(s, document)

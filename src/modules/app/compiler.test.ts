@@ -12,7 +12,9 @@ const leftOut = ['BaseTransition', 'Suspense', 'Transition', 'TransitionGroup', 
 describe('markup compiler', () => {
   it('hands compiled code every runtime helper the compiler can name but the built-ins left out', () => {
     // the server renderer (loaded by the test utilities) adds its own to the same map; markup never uses them
-    const named = Object.getOwnPropertySymbols(helperNameMap).map((s) => helperNameMap[s]).filter((n) => !n.startsWith('ssr'))
+    const named = Object.getOwnPropertySymbols(helperNameMap)
+      .map((s) => helperNameMap[s])
+      .filter((n) => !n.startsWith('ssr'))
     expect(named.filter((n) => !(n in renderHelpers)).sort()).toEqual(leftOut)
   })
 
@@ -94,7 +96,7 @@ describe('markup compiler', () => {
     ['{{ items["\\x63onstructor"] }}', 'escape'],
     ['<component is="script">alert(1)</component>', 'component'],
     ['<component :is="kind">x</component>', 'component'],
-    ["<component :is=\"'iframe'\"></component>", 'component'],
+    ['<component :is="\'iframe\'"></component>', 'component'],
     ['<div is="vue:script">x</div>', 'component'],
   ])('refuses %s', (markup, what) => {
     expect(() => compileMarkup(`<div>${markup}</div>`)).toThrow(MarkupError)

@@ -1,8 +1,21 @@
 // The builder names icons by icon-font classes; the app draws them with the bundled ionicons.
 import {
-  calendarOutline, cartOutline, clipboardOutline, ellipseOutline, homeOutline, logInOutline, logOutOutline,
-  mailOutline, menuOutline, searchOutline, walletOutline, gridOutline, receiptOutline, arrowForwardOutline,
-  informationCircleOutline, callOutline,
+  calendarOutline,
+  cartOutline,
+  clipboardOutline,
+  ellipseOutline,
+  homeOutline,
+  logInOutline,
+  logOutOutline,
+  mailOutline,
+  menuOutline,
+  searchOutline,
+  walletOutline,
+  gridOutline,
+  receiptOutline,
+  arrowForwardOutline,
+  informationCircleOutline,
+  callOutline,
 } from 'ionicons/icons'
 
 const byWord: Array<[RegExp, string]> = [
@@ -23,4 +36,14 @@ export function iconFor(cls: string | undefined): string {
   return byWord.find(([re]) => re.test(c))?.[1] ?? ellipseOutline
 }
 
-export const shellIcons = { homeOutline, cartOutline, receiptOutline, gridOutline, menuOutline, logInOutline, logOutOutline, walletOutline, arrowForwardOutline }
+export const shellIcons = {
+  homeOutline,
+  cartOutline,
+  receiptOutline,
+  gridOutline,
+  menuOutline,
+  logInOutline,
+  logOutOutline,
+  walletOutline,
+  arrowForwardOutline,
+}

@@ -11,12 +11,24 @@ import { alertCircleOutline, cartOutline, constructOutline, receiptOutline } fro
 const { wrap: _wrap, ...wrappers } = lazy
 
 export const markupComponents: Record<string, Component> = {
-  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
   ...wrappers,
 }
 
 // icons that server markup names by `name` (the bundled set is registered, never fetched from a CDN)
-const namedIcons = { 'construct-outline': constructOutline, 'alert-circle-outline': alertCircleOutline, 'cart-outline': cartOutline, 'receipt-outline': receiptOutline }
+const namedIcons = {
+  'construct-outline': constructOutline,
+  'alert-circle-outline': alertCircleOutline,
+  'cart-outline': cartOutline,
+  'receipt-outline': receiptOutline,
+}
 
 let registered = false
 export function registerMarkupComponents(app: App): void {

@@ -70,7 +70,13 @@ describe('what server markup can reach', () => {
       [rt.state, 'the app state'],
       [rt.state.user, 'the user record'],
     ])
-    const start = { sl: 'c2w%3D', id: '1', currentPage: 'single', provider: 'cafebazaar', product: { id: 1, title: 'x', price: 1000, description: '<b>x</b>', images: [] } }
+    const start = {
+      sl: 'c2w%3D',
+      id: '1',
+      currentPage: 'single',
+      provider: 'cafebazaar',
+      product: { id: 1, title: 'x', price: 1000, description: '<b>x</b>', images: [] },
+    }
     const found: string[] = []
     expect(names.length).toBeGreaterThan(10)
     for (const name of names) {
@@ -99,7 +105,9 @@ describe('a controller as server markup sees it', () => {
     }
     const Screen = defineComponent({
       setup: () => expose(new Ctrl(rt), hiddenFromMarkup(rt)),
-      render: compileMarkup('<div><input type="checkbox" v-model="accepted"><b class="state">{{ accepted ? "yes" : "no" }}</b><i class="rt">{{ typeof rt }}</i></div>'),
+      render: compileMarkup(
+        '<div><input type="checkbox" v-model="accepted"><b class="state">{{ accepted ? "yes" : "no" }}</b><i class="rt">{{ typeof rt }}</i></div>',
+      ),
     })
     const w = mount(Screen)
     await w.find('input').setValue(true)

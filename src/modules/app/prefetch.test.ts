@@ -27,7 +27,8 @@ describe('fetching the next taps’ code ahead', () => {
     const idle: Array<() => void> = []
     const ran: string[] = []
     const queue = () => ['a', 'b'].map((n) => async () => void ran.push(n))
-    const win = (connection: object) => ({ navigator: { connection, onLine: true }, requestIdleCallback: (cb: () => void) => idle.push(cb) }) as unknown as Window
+    const win = (connection: object) =>
+      ({ navigator: { connection, onLine: true }, requestIdleCallback: (cb: () => void) => idle.push(cb) }) as unknown as Window
     prefetchAhead(win({ type: 'cellular' }), queue)
     prefetchAhead(win({ saveData: true }), queue)
     prefetchAhead({ ...win({ type: 'wifi' }), navigator: { onLine: false } } as unknown as Window, queue)

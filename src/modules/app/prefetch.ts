@@ -41,7 +41,9 @@ export function prefetchAhead(win: Window = window, loaders: () => Loader[] = ()
     const load = queue.shift()
     if (!load || win.navigator.onLine === false) return
     // a failure here is no one's to show: the tap that needs the code asks again
-    void load().catch(() => {}).then(() => (w.requestIdleCallback ? w.requestIdleCallback(next, { timeout: 3000 }) : win.setTimeout(next, 200)))
+    void load()
+      .catch(() => {})
+      .then(() => (w.requestIdleCallback ? w.requestIdleCallback(next, { timeout: 3000 }) : win.setTimeout(next, 200)))
   }
   next()
 }

@@ -30,10 +30,7 @@ export function createAppRouter(firstSlug: string, user: () => UserRecord | null
   const fallback = `/nav/${known ? firstSlug : DEFAULT_SLUG}`
   const router = createRouter({
     history: createWebHashHistory(),
-    routes: [
-      ...buildRoutes({ fallback, layout: Layout, server: ServerScreen, template: templateComponent }),
-      { path: '/:pathMatch(.*)*', redirect: fallback },
-    ],
+    routes: [...buildRoutes({ fallback, layout: Layout, server: ServerScreen, template: templateComponent }), { path: '/:pathMatch(.*)*', redirect: fallback }],
     scrollBehavior: () => ({ top: 0 }),
   })
   router.beforeEach((to) => {

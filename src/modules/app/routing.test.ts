@@ -24,7 +24,10 @@ const Stub = defineComponent({ render: () => null })
 function router(firstSlug = 'home-screen116') {
   return createRouter({
     history: createMemoryHistory(),
-    routes: [...buildRoutes({ fallback: `/nav/${firstSlug}`, layout: Stub, server: Stub, template: () => Stub }), { path: '/:pathMatch(.*)*', redirect: `/nav/${firstSlug}` }],
+    routes: [
+      ...buildRoutes({ fallback: `/nav/${firstSlug}`, layout: Stub, server: Stub, template: () => Stub }),
+      { path: '/:pathMatch(.*)*', redirect: `/nav/${firstSlug}` },
+    ],
   })
 }
 async function resolve(path: string, first?: string) {

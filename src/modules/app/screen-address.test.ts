@@ -21,10 +21,23 @@ describe('segments of a server screen address', () => {
 
 describe('navigation by route name', () => {
   const Stub = defineComponent({ render: () => null })
-  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ fallback: '/nav/home-screen116', layout: Stub, server: Stub, template: () => Stub }) })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: buildRoutes({ fallback: '/nav/home-screen116', layout: Stub, server: Stub, template: () => Stub }),
+  })
   it.each([
-    ['an encoded token goes out unchanged', 'nav.widget1', { widget: 'signup', func: 'getWalletPage', sl: 'c2lnbnVwLTE0NTgyMjg%3D', id: '1' }, '/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1'],
-    ['the markets page', 'nav.widget2', { widget: 'version-control', func: 'markets', sl: 'dmM%3D', id: '1', extra: 'mandatory' }, '/nav/widget/version-control/markets/dmM%3D/1/mandatory'],
+    [
+      'an encoded token goes out unchanged',
+      'nav.widget1',
+      { widget: 'signup', func: 'getWalletPage', sl: 'c2lnbnVwLTE0NTgyMjg%3D', id: '1' },
+      '/nav/widget/signup/getWalletPage/c2lnbnVwLTE0NTgyMjg%3D/1',
+    ],
+    [
+      'the markets page',
+      'nav.widget2',
+      { widget: 'version-control', func: 'markets', sl: 'dmM%3D', id: '1', extra: 'mandatory' },
+      '/nav/widget/version-control/markets/dmM%3D/1/mandatory',
+    ],
     ['a space is still encoded', 'nav.widget1', { widget: 'news', func: 'getSingle', sl: 'a b', id: '1' }, '/nav/widget/news/getSingle/a%20b/1'],
   ])('%s', (_n, name, params, path) => {
     expect(pathOfRoute(router, name, params)).toBe(path)

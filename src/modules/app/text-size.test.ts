@@ -14,7 +14,7 @@ function rootAfter(stored: string | null): string {
   return root.style.fontSize
 }
 
-describe('text size of the settings record, at the page\'s start', () => {
+describe("text size of the settings record, at the page's start", () => {
   it.each([
     [{ fontSize: 16 }, ''],
     [{ fontSize: 20 }, '125%'],

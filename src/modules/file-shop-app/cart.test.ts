@@ -74,36 +74,43 @@ describe('checkout', () => {
   it.each([
     ['a gateway address', { body: { paymenturl: 'https://gw.test/pay?p=1', error: '' } }, { opened: ['https://gw.test/pay?p=1'] }],
     ['an error', { body: { paymenturl: 'https://gw.test/pay', error: 'سبد خالی است' } }, { alert: 'سبد خالی است' }],
-    ['a gateway address and a null error', { body: { paymenturl: 'https://gw.test/pay', error: null } }, { alert: 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.' }],
+    [
+      'a gateway address and a null error',
+      { body: { paymenturl: 'https://gw.test/pay', error: null } },
+      { alert: 'پاسخی از سرور دریافت نشد. کمی بعد دوباره تلاش کنید.' },
+    ],
     ['not JSON', { body: '<html>' }, { unknown: true }],
     ['no answer', { networkError: true }, { unknown: true }],
     ['the phone offline', { offline: true }, { toast: 'اتصال اینترنت خود را بررسی کنید' }],
-  ])('a checkout reply with %s: the cart keeps its items', async (_n, reply, seen: { opened?: string[]; alert?: string; toast?: string; unknown?: boolean }) => {
-    const offline = 'offline' in reply
-    const rt = shopRuntime({ online: !offline })
-    const alert = vi.fn()
-    vi.stubGlobal('alert', alert)
-    try {
-      const cart = fileCart(rt)
-      cart.add(item)
-      if (!offline) rt.respond('POST', /postCart/, reply)
-      await generateAndSendForm(rt, { action: 'https://builder.test/api/v1/widget/post/file-shop/postCart?sl=eA%253D%253D&callback=json', data: { a: '1' } })
-      expect(rt.requests).toHaveLength(offline ? 0 : 1)
-      expect(rt.fake.opened.map((w) => w.address)).toEqual(seen.opened ?? [])
-      expect(alert.mock.calls.map((c) => c[0])).toEqual(seen.alert ? [seen.alert] : [])
-      expect(rt.toasts).toEqual(seen.toast ? [seen.toast] : [])
-      if (seen.unknown) {
-        // it went out: whether a payment was started is not known, and the history is where to look
-        expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست' })
-        rt.lastPopup!.tap(rt.lang('fileshop.history'))
-        expect(rt.navigations.at(-1)?.hash).toBe('#/nav/widget/file-shop/purchaseHistory/eA%3D%3D/0')
-      } else expect(rt.popups).toHaveLength(0)
-      expect(rt.loadingVisible).toBe(false)
-      expect(cart.items).toHaveLength(1)
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
+  ])(
+    'a checkout reply with %s: the cart keeps its items',
+    async (_n, reply, seen: { opened?: string[]; alert?: string; toast?: string; unknown?: boolean }) => {
+      const offline = 'offline' in reply
+      const rt = shopRuntime({ online: !offline })
+      const alert = vi.fn()
+      vi.stubGlobal('alert', alert)
+      try {
+        const cart = fileCart(rt)
+        cart.add(item)
+        if (!offline) rt.respond('POST', /postCart/, reply)
+        await generateAndSendForm(rt, { action: 'https://builder.test/api/v1/widget/post/file-shop/postCart?sl=eA%253D%253D&callback=json', data: { a: '1' } })
+        expect(rt.requests).toHaveLength(offline ? 0 : 1)
+        expect(rt.fake.opened.map((w) => w.address)).toEqual(seen.opened ?? [])
+        expect(alert.mock.calls.map((c) => c[0])).toEqual(seen.alert ? [seen.alert] : [])
+        expect(rt.toasts).toEqual(seen.toast ? [seen.toast] : [])
+        if (seen.unknown) {
+          // it went out: whether a payment was started is not known, and the history is where to look
+          expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست' })
+          rt.lastPopup!.tap(rt.lang('fileshop.history'))
+          expect(rt.navigations.at(-1)?.hash).toBe('#/nav/widget/file-shop/purchaseHistory/eA%3D%3D/0')
+        } else expect(rt.popups).toHaveLength(0)
+        expect(rt.loadingVisible).toBe(false)
+        expect(cart.items).toHaveLength(1)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    },
+  )
 
   it('the same cart sent again after an unknown outcome carries the same key; after an answer, a new one', async () => {
     const rt = shopRuntime()

@@ -130,7 +130,12 @@ export function fileCart(rt: Pick<Runtime, 'storage'> & Partial<Pick<Runtime, 's
   }
   win?.addEventListener('storage', onStorage)
   // the runtime empties the user's keys when a session ends; the cart in memory goes with them
-  const stop = rt.state ? watch(() => rt.state!.session, () => c.sync()) : undefined
+  const stop = rt.state
+    ? watch(
+        () => rt.state!.session,
+        () => c.sync(),
+      )
+    : undefined
   unfollow = () => {
     win?.removeEventListener('storage', onStorage)
     stop?.()

@@ -137,7 +137,12 @@ export class FileShopCtrl extends PurchaseFlow {
   /** A category's files in place of the whole list; the breadcrumbs lead back. */
   openCategory(cat: Rec | undefined): void {
     this.cat_id = cat && cat.id !== '' ? text(cat.id) : ''
-    this.breadcrumbs = this.cat_id ? [{ id: '', title: this.rt.lang('fileshop.all_files') }, { id: cat!.id, title: text(cat!.title) }] : []
+    this.breadcrumbs = this.cat_id
+      ? [
+          { id: '', title: this.rt.lang('fileshop.all_files') },
+          { id: cat!.id, title: text(cat!.title) },
+        ]
+      : []
     void this.load()
   }
 

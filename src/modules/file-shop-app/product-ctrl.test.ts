@@ -18,10 +18,16 @@ describe('the product screen', () => {
     c.setZoomer(z)
     c.zoom()
     c.zoom()
-    expect(zooms).toEqual([[0, 2], [0, 1]])
+    expect(zooms).toEqual([
+      [0, 2],
+      [0, 1],
+    ])
     c.zoom()
     c.slideChanged(1)
-    expect(zooms.slice(2)).toEqual([[0, 2], [0, 1]])
+    expect(zooms.slice(2)).toEqual([
+      [0, 2],
+      [0, 1],
+    ])
     expect([c.inZoom, c.slideIndex]).toEqual([false, 1])
     c.slideChanged(0)
     expect(zooms).toHaveLength(4)

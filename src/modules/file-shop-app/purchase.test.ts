@@ -308,7 +308,11 @@ describe('wallet', () => {
     vi.useFakeTimers()
     try {
       const { rt } = walletRt(500000)
-      rt.respond('POST', /postWalletPeyment/, () => new Promise((r) => setTimeout(() => r({ body: { success: true, error: '', downloadurl: DOWNLOAD } }), 35_000)))
+      rt.respond(
+        'POST',
+        /postWalletPeyment/,
+        () => new Promise((r) => setTimeout(() => r({ body: { success: true, error: '', downloadurl: DOWNLOAD } }), 35_000)),
+      )
       flow(rt, 'wallet').addToCart()
       rt.lastPopup!.tap('پرداخت')
       await vi.advanceTimersByTimeAsync(34_000)

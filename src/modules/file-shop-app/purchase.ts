@@ -208,7 +208,11 @@ export class PurchaseFlow {
     // doubtful, and the purchase stays in the market for another check
     if (url && error === '') {
       settleIntent(about)
-      rt.platform.storeBilling.consume(() => {}, () => {}, result.productId)
+      rt.platform.storeBilling.consume(
+        () => {},
+        () => {},
+        result.productId,
+      )
       this.deliver(url)
     } else if (typeof error === 'string' && error.trim() !== '') {
       settleIntent(about)
@@ -248,7 +252,8 @@ export class PurchaseFlow {
     const rt = this.rt
     const signup = rt.widgets.functions.signup as { updateUser?: () => unknown; showWalletPaymentError?: (t: string) => void } | undefined
     // with no words of the server's, the sign-up widget's own text says that the purchase failed
-    const walletError = (t: string) => (signup?.showWalletPaymentError ? signup.showWalletPaymentError(t) : rt.showError(t || rt.lang('signup.wallet_payment_failed')))
+    const walletError = (t: string) =>
+      signup?.showWalletPaymentError ? signup.showWalletPaymentError(t) : rt.showError(t || rt.lang('signup.wallet_payment_failed'))
     if (this.buying) return
     this.buying = true
     try {

@@ -9,7 +9,11 @@ const GET = '/api/v1/widget/get/file-shop'
 
 export function fileShopService(rt: Runtime) {
   const verify = (func: string) => (sl: string, pId: unknown, email: string, r: PurchaseResult, key: string) =>
-    sendMoney(rt, { method: 'POST', url: `${POST}/${func}`, json: { sl, pId, email, packageName: r.packageName, productId: r.productId, purchaseToken: r.purchaseToken } }, key)
+    sendMoney(
+      rt,
+      { method: 'POST', url: `${POST}/${func}`, json: { sl, pId, email, packageName: r.packageName, productId: r.productId, purchaseToken: r.purchaseToken } },
+      key,
+    )
   return {
     postWalletPeyment: (sl: string, pId: unknown, email: string, key: string) =>
       sendMoney(rt, { method: 'POST', url: `${POST}/postWalletPeyment`, json: { sl, pId, email } }, key),

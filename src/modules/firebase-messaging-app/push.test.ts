@@ -60,8 +60,18 @@ describe('the message callback', () => {
   })
 
   it.each([
-    ['tapped in the background with a web link: the system browser, no popup', { tap: 'background', link: 'https://ayandesazan.ir/news/1' }, 0, { opened: 'https://ayandesazan.ir/news/1' }],
-    ['shown by the app and tapped: the popup and the link at once', { show_notification: 'false', tap: 'background', link: '#/nav/news113' }, 1, { hash: '#/nav/news113' }],
+    [
+      'tapped in the background with a web link: the system browser, no popup',
+      { tap: 'background', link: 'https://ayandesazan.ir/news/1' },
+      0,
+      { opened: 'https://ayandesazan.ir/news/1' },
+    ],
+    [
+      'shown by the app and tapped: the popup and the link at once',
+      { show_notification: 'false', tap: 'background', link: '#/nav/news113' },
+      1,
+      { hash: '#/nav/news113' },
+    ],
     ['neither test holds: only logged', { tap: 'foreground', show_notification: 'true', link: '#/nav/news113' }, 0, {}],
   ])('%s', (_name, message, popups, follows: { opened?: string; hash?: string }) => {
     const { rt, client } = started()

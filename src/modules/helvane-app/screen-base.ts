@@ -174,7 +174,13 @@ export class HelvaneScreen {
 
   alert(title: string, text: string): void {
     const { rt } = this
-    rt.popup({ cssClass: 'loginToAccount', inputs: NO_INPUTS, title: rt.lang(title), template: rt.lang(text), buttons: [{ text: rt.lang('helvane.close'), type: 'button-positive' }] })
+    rt.popup({
+      cssClass: 'loginToAccount',
+      inputs: NO_INPUTS,
+      title: rt.lang(title),
+      template: rt.lang(text),
+      buttons: [{ text: rt.lang('helvane.close'), type: 'button-positive' }],
+    })
   }
 
   endLoading(): void {

@@ -18,7 +18,9 @@ export function ticket(id: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-export const listReply = (ids: number[], lastPage = 1): FakeReply => ({ body: { payload: ids.map((i) => ticket(i)), meta: { current_page: 1, last_page: lastPage } } })
+export const listReply = (ids: number[], lastPage = 1): FakeReply => ({
+  body: { payload: ids.map((i) => ticket(i)), meta: { current_page: 1, last_page: lastPage } },
+})
 
 export interface FakeView extends HelvaneView {
   tops: Record<string, number>
@@ -59,7 +61,14 @@ export function createDesk(o: TestRuntimeOptions & { baseUrl?: string } = {}): D
     return { body: { success: true, error: '', payload: { baseUrl: o.baseUrl ?? 'help.test', userAccessToken: token } } }
   })
   rt.respond('GET', '/api/ticket-threads', listReply([1, 2, 3]))
-  rt.respond('GET', '/api/statuses', { body: { payload: [{ id: 1, name: 'باز' }, { id: 2, name: 'بسته' }] } })
+  rt.respond('GET', '/api/statuses', {
+    body: {
+      payload: [
+        { id: 1, name: 'باز' },
+        { id: 2, name: 'بسته' },
+      ],
+    },
+  })
   rt.respond('GET', '/api/ticket-threads/count', { body: { payload: { count: 2 } } })
   rt.respond('GET', '/api/categories', { body: { payload: [{ id: 2, name: 'آموزش' }] } })
   rt.respond('POST', '/api/ticket-read-logs/mark-as-read', { body: { success: true } })

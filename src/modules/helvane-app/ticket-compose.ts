@@ -164,7 +164,12 @@ export function withCompose<B extends Ctor<HelvaneScreen & { getSingleTicket(): 
     }
 
     serverAlert(text: string): void {
-      this.rt.popup({ cssClass: 'loginToAccount', inputs: NO_INPUTS, template: String(text ?? ''), buttons: [{ text: this.rt.lang('global.ok'), type: 'button-positive' }] })
+      this.rt.popup({
+        cssClass: 'loginToAccount',
+        inputs: NO_INPUTS,
+        template: String(text ?? ''),
+        buttons: [{ text: this.rt.lang('global.ok'), type: 'button-positive' }],
+      })
     }
   }
 }

@@ -1,7 +1,16 @@
 // What the builder generated for this business, as the app reads it: the widgets' records, the pages with
 // their tokens, the home tiles and the content. It is fixed at build time (the JSON of business/, checked by
 // the build) and never fetched. Tokens are the opaque page tokens the builder's server issued.
-import { business, defaultAccessPage, pages as businessPages, payment, records, settingDefaults as defaults, subPages as businessSubPages, tiles } from 'virtual:business'
+import {
+  business,
+  defaultAccessPage,
+  pages as businessPages,
+  payment,
+  records,
+  settingDefaults as defaults,
+  subPages as businessSubPages,
+  tiles,
+} from 'virtual:business'
 import type { Page, SubPage, Tile } from '../../../business/schema'
 
 export type { Page, Tile }
@@ -32,7 +41,10 @@ export function workOutTestMode(win: FramedWindow | undefined, testSwitch = TEST
   return undefined
 }
 
-export function createWidgets(win: FramedWindow | undefined = typeof window === 'undefined' ? undefined : (window as unknown as FramedWindow), log: (m: unknown) => void = console.error): Widgets {
+export function createWidgets(
+  win: FramedWindow | undefined = typeof window === 'undefined' ? undefined : (window as unknown as FramedWindow),
+  log: (m: unknown) => void = console.error,
+): Widgets {
   const $widgets: Widgets = { data: {}, functions: {} }
   const d = $widgets.data
   for (const [key, record] of Object.entries(records)) {

@@ -13,7 +13,11 @@ describe('favourite places', () => {
     expect([isFavorite(again, 'map', '301'), isFavorite(again, 'map', '302'), isFavorite(again, 'news', '301')]).toEqual([false, true, true])
   })
 
-  it.each([['not JSON', '{oops'], ['a list', '[1,2]'], ['ids not in a list', '{"map":"301"}']])('a stored record that is %s counts as none', (_n, stored) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[1,2]'],
+    ['ids not in a list', '{"map":"301"}'],
+  ])('a stored record that is %s counts as none', (_n, stored) => {
     const rt = createTestRuntime({ storage: { [FAVORITES_KEY]: stored } })
     expect(isFavorite(rt, 'map', '301')).toBe(false)
     expect(toggleFavorite(rt, 'map', '301')).toBe(true)

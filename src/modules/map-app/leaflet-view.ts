@@ -51,7 +51,9 @@ export function createLeafletView(
   // without a network the tiles fail one by one; the markers do not depend on them. The map has no view until
   // the first fit (or centre): Leaflet holds its layers until then, so no tile of a view about to be thrown
   // away is fetched
-  const tiles = L.tileLayer(d.tileLayer, { subdomains: 'abc', maxZoom: 19 }).on('tileerror', () => {}).addTo(map)
+  const tiles = L.tileLayer(d.tileLayer, { subdomains: 'abc', maxZoom: 19 })
+    .on('tileerror', () => {})
+    .addTo(map)
   map.whenReady(() => o.onLoad())
 
   // While the page is away its element is out of the document, zero pixels wide: a fit made then would be

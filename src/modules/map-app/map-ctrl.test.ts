@@ -8,7 +8,20 @@ const SL = 'bWFw%2BLTE%3D'
 const MARKERS = '/api/v1/widget/get/map/getMarkers'
 
 function place(over: Record<string, unknown> = {}) {
-  return { id: 1, latitude: '35.7', longitude: '51.4', title: 'شعبه', rawcontent: '<p>متن</p>', content: '<p>دیگر</p>', overContent: false, link: '', linkTitle: '', linkTarget: '', geoLink: false, ...over }
+  return {
+    id: 1,
+    latitude: '35.7',
+    longitude: '51.4',
+    title: 'شعبه',
+    rawcontent: '<p>متن</p>',
+    content: '<p>دیگر</p>',
+    overContent: false,
+    link: '',
+    linkTitle: '',
+    linkTarget: '',
+    geoLink: false,
+    ...over,
+  }
 }
 
 function setup(o: { markers?: unknown; isDevice?: boolean; favorites?: Record<string, unknown>; findMe?: boolean; status?: number } = {}) {
@@ -42,13 +55,28 @@ afterEach(() => void vi.useRealTimers())
 describe('loading the markers', () => {
   it('asks with the page token unchanged, puts the places in reverse order and fits them with 50 px', async () => {
     const { rt, ctrl, fits, views } = await loaded({
-      markers: { markers: [place({ id: 'A', title: 'A', latitude: 35.1 }), place({ id: 'B', title: 'B', latitude: '35.2' }), place({ id: 'C', title: 'C', latitude: '35.3' })] },
+      markers: {
+        markers: [
+          place({ id: 'A', title: 'A', latitude: 35.1 }),
+          place({ id: 'B', title: 'B', latitude: '35.2' }),
+          place({ id: 'C', title: 'C', latitude: '35.3' }),
+        ],
+      },
     })
     expect(rt.requests[0].rawQuery).toBe(`sl=${SL}`)
     expect(rt.loadingShown).toBe(1)
     expect(ctrl.map!.markers.map((m) => m.lat)).toEqual([35.3, 35.2, 35.1])
     expect(views).toEqual(['map1744394'])
-    expect(fits).toEqual([{ points: [{ lat: 35.3, lng: 51.4 }, { lat: 35.2, lng: 51.4 }, { lat: 35.1, lng: 51.4 }], padding: 50 }])
+    expect(fits).toEqual([
+      {
+        points: [
+          { lat: 35.3, lng: 51.4 },
+          { lat: 35.2, lng: 51.4 },
+          { lat: 35.1, lng: 51.4 },
+        ],
+        padding: 50,
+      },
+    ])
     expect(ctrl.map!.defaults).toMatchObject({ scrollWheelZoom: true, doubleClickZoom: true, attributionControl: false, zoomControlPosition: 'bottomleft' })
   })
 
@@ -103,9 +131,19 @@ describe('popups', () => {
     `<span class="comments-count">${count}</span><a href="#/nav/widget/map/getComments/${SL}/${id}" aria-label="نظرها">`
 
   it.each([
-    ['no comments, favourites off: a space, the title and the text', place(), undefined, ' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>'],
+    [
+      'no comments, favourites off: a space, the title and the text',
+      place(),
+      undefined,
+      ' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>',
+    ],
     ['content when overContent is true', place({ overContent: true }), undefined, ' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>دیگر</p>'],
-    ['favourites on: the block without a comments part', place(), { map: true }, ` ${block('')}<h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>`],
+    [
+      'favourites on: the block without a comments part',
+      place(),
+      { map: true },
+      ` ${block('')}<h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>`,
+    ],
     ['favourites on for another widget only', place(), { news: true }, ' <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p>'],
   ])('%s', async (_n, p, favorites, html) => {
     const { ctrl } = await loaded({ markers: { markers: [p] }, favorites })
@@ -135,7 +173,9 @@ describe('popups', () => {
       markers: { markers: [place({ link: 'https://school.test/b', linkTitle: 'صفحه', linkTarget: 'target="_blank"', geoLink: true })] },
     })
     const m = messages(ctrl)[0]!
-    expect(m).toContain('<p>متن</p><br><a class="button button-outline button-balanced" href="https://school.test/b" target="_blank" data-external rel="noopener noreferrer">صفحه</a><a class="button button-outline button-balanced geo-link"')
+    expect(m).toContain(
+      '<p>متن</p><br><a class="button button-outline button-balanced" href="https://school.test/b" target="_blank" data-external rel="noopener noreferrer">صفحه</a><a class="button button-outline button-balanced geo-link"',
+    )
   })
 
   it.each([

@@ -128,7 +128,12 @@ export class MapCtrl {
       }
       const marker: MapMarker = { lat, lng, message: popupMarkup(place, lat, lng, deps), title: text(place.title) }
       if (place.iconUrl !== undefined && place.iconUrl !== null) {
-        marker.icon = { iconUrl: builderAddress(rt, text(place.iconUrl)), iconSize: place.iconSize, iconAnchor: place.iconAnchor, popupAnchor: place.popupAnchor }
+        marker.icon = {
+          iconUrl: builderAddress(rt, text(place.iconUrl)),
+          iconSize: place.iconSize,
+          iconAnchor: place.iconAnchor,
+          popupAnchor: place.popupAnchor,
+        }
       }
       map.markers.push(marker)
     }

@@ -15,7 +15,11 @@ export function purchase(rt: Runtime, productId: string, appUserDataId: unknown)
   rt.loading.show()
   const buyNow = () => {
     // an earlier purchase of the product that was never confirmed is given back to the market first
-    billing.consume(() => {}, () => {}, productId)
+    billing.consume(
+      () => {},
+      () => {},
+      productId,
+    )
     billing.buy(
       (r) => void verifyInappPayment(rt, r, 'buy', payment_sl, appUserDataId, true),
       () => {
@@ -81,6 +85,10 @@ export async function verifyInappPayment(rt: Runtime, result: PurchaseResult, ty
 
 export function inappPaymentSucceeded(rt: Runtime, purchaseResult: PurchaseResult): void {
   rt.popup({ title: rt.lang('payment.payment_successed'), buttons: [{ text: rt.lang('global.close') }] })
-  rt.platform.storeBilling.consume(() => {}, () => {}, purchaseResult.productId)
+  rt.platform.storeBilling.consume(
+    () => {},
+    () => {},
+    purchaseResult.productId,
+  )
   rt.go(rt.homeHash)
 }

@@ -16,7 +16,11 @@ export function install(ctx: ModuleContext): void {
     inappPaymentRequest(productId: string, appUserDataId: unknown): EarlyReply | undefined {
       const error = !rt.isDevice ? 'This feature is only available in application' : rt.isOnline() ? '' : 'Check your internet connection'
       // the purchase's code that cannot be fetched never reached the server: the connection is the reason
-      if (!error) return void import('./inapp').then((m) => m.purchase(rt, productId, appUserDataId), () => rt.checkYourInternet())
+      if (!error)
+        return void import('./inapp').then(
+          (m) => m.purchase(rt, productId, appUserDataId),
+          () => rt.checkYourInternet(),
+        )
       if (rt.isDevice) rt.checkYourInternet()
       else rt.showWarning(rt.lang('payment.not_available_in_similator'))
       return { data: { success: false, error, payload: { provider: paymentPaymentProvider } } }

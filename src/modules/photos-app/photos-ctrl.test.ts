@@ -5,7 +5,8 @@ import { PhotosCtrl, type ViewerSlider } from './photos-ctrl'
 
 const SL = 'cGhvdG9zLTE2NDgyNTc%3D'
 const PATH = `/api/v1/widget/route/photos/getImages/${SL}`
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ thumb: `https://b.test/t${i}.svg`, image: `https://b.test/f${i}.svg`, caption: `تصویر ${i}` }))
+const pictures = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ thumb: `https://b.test/t${i}.svg`, image: `https://b.test/f${i}.svg`, caption: `تصویر ${i}` }))
 
 /** A slider that keeps positions as a loop with one copy before the first picture does. */
 function fakeSlider(n: number) {

@@ -69,7 +69,11 @@ export class PhotosCtrl {
       if (!isRecord(reply) || !Array.isArray(reply.images)) throw replyProblem('a gallery reply without its pictures', reply)
       const list = reply.images
       if (isRecord(list[0]) && 'image' in list[0]) {
-        this.images = list.map((r) => ({ thumb: builderAddress(this.rt, text(isRecord(r) ? r.thumb : '')), image: '', caption: text(isRecord(r) ? r.caption : '') }))
+        this.images = list.map((r) => ({
+          thumb: builderAddress(this.rt, text(isRecord(r) ? r.thumb : '')),
+          image: '',
+          caption: text(isRecord(r) ? r.caption : ''),
+        }))
         this.allimages = list.map((r) => (isRecord(r) ? r : {}))
         this.colClass = text(reply.class)
         this.share = reply.share === true

@@ -38,7 +38,9 @@ describe('the in-app browser for external pages', () => {
   })
 
   it('asks the browser for the position, and refuses when there is no geolocation', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: unknown, _o?: PositionOptions) => ok({ coords: { latitude: 35.7, longitude: 51.4 } } as GeolocationPosition))
+    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: unknown, _o?: PositionOptions) =>
+      ok({ coords: { latitude: 35.7, longitude: 51.4 } } as GeolocationPosition),
+    )
     const geo = createWebPlatform({ navigator: { geolocation: { getCurrentPosition } } } as unknown as Window).geolocation
     expect(await geo.current()).toEqual({ lat: 35.7, lng: 51.4 })
     expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ timeout: 15000 })

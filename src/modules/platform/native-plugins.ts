@@ -31,7 +31,10 @@ export async function deviceInfo(platform: PlatformName): Promise<DeviceInfo> {
 export function watchNetwork(change: (online: boolean) => void): void {
   // a build without a plugin leaves the browser's answer in place
   Network.addListener('networkStatusChange', (s) => change(s.connected)).catch(() => {})
-  Network.getStatus().then((s) => change(s.connected), () => {})
+  Network.getStatus().then(
+    (s) => change(s.connected),
+    () => {},
+  )
 }
 
 export const writeClipboard = (text: string) => Clipboard.write({ string: text })
@@ -58,7 +61,11 @@ export const exitApp = () => App.exitApp()
  */
 export function onAppLinks(platform: PlatformName, arrive: (url: string) => void): void {
   App.addListener('appUrlOpen', (e) => arrive(String(e?.url ?? ''))).catch(() => {})
-  if (platform === 'android') App.getLaunchUrl().then((l) => l?.url && arrive(l.url), () => {})
+  if (platform === 'android')
+    App.getLaunchUrl().then(
+      (l) => l?.url && arrive(l.url),
+      () => {},
+    )
 }
 
 /** The first screen is up: the splash screen goes and the status bar takes the header's colour. */

@@ -16,11 +16,18 @@ const plugin = vi.hoisted(() => {
   return { listeners, on, fire }
 })
 
-vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(plugin.on('App')), exitApp: vi.fn(async () => {}), getLaunchUrl: vi.fn(async () => ({ url: 'app188977://nav/news113' })) } }))
-vi.mock('@capacitor/device', () => ({
-  Device: { getInfo: vi.fn(async () => ({ platform: 'android', model: 'Pixel 7', osVersion: '14' })), getId: vi.fn(async () => ({ identifier: 'device-id-1' })) },
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: vi.fn(plugin.on('App')), exitApp: vi.fn(async () => {}), getLaunchUrl: vi.fn(async () => ({ url: 'app188977://nav/news113' })) },
 }))
-vi.mock('@capacitor/network', () => ({ Network: { addListener: vi.fn(plugin.on('Network')), getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) } }))
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getInfo: vi.fn(async () => ({ platform: 'android', model: 'Pixel 7', osVersion: '14' })),
+    getId: vi.fn(async () => ({ identifier: 'device-id-1' })),
+  },
+}))
+vi.mock('@capacitor/network', () => ({
+  Network: { addListener: vi.fn(plugin.on('Network')), getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) },
+}))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }))
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }))
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 35.7, longitude: 51.4 } })) } }))
@@ -161,11 +168,29 @@ describe('push over the notifications plugin and FCM', () => {
   it('auto-init, the token (after registering), topics and permission; a refused call reaches its failure callback', async () => {
     const push = platformOf(android()).push
     const out: string[] = []
-    push.setAutoInitEnabled(true, () => out.push('auto ok'), () => out.push('auto fail'))
-    push.isAutoInitEnabled!((on) => out.push(`auto is ${on}`), () => out.push('no answer'))
-    push.getToken((t) => out.push(`token ${t}`), () => out.push('no token'))
-    push.subscribe('all_users', () => out.push('sub ok'), () => out.push('sub fail'))
-    push.unsubscribe('signup_role_2', () => out.push('unsub ok'), () => out.push('unsub fail'))
+    push.setAutoInitEnabled(
+      true,
+      () => out.push('auto ok'),
+      () => out.push('auto fail'),
+    )
+    push.isAutoInitEnabled!(
+      (on) => out.push(`auto is ${on}`),
+      () => out.push('no answer'),
+    )
+    push.getToken(
+      (t) => out.push(`token ${t}`),
+      () => out.push('no token'),
+    )
+    push.subscribe(
+      'all_users',
+      () => out.push('sub ok'),
+      () => out.push('sub fail'),
+    )
+    push.unsubscribe(
+      'signup_role_2',
+      () => out.push('unsub ok'),
+      () => out.push('unsub fail'),
+    )
     push.askPermission()
     await settle()
     expect(out.sort()).toEqual(['auto is true', 'auto ok', 'sub ok', 'token fcm-token', 'unsub fail'])
@@ -179,7 +204,10 @@ describe('push over the notifications plugin and FCM', () => {
   it('a message in the foreground and one tapped in the list come as the push flows read them', async () => {
     const push = platformOf(android()).push
     const got: unknown[] = []
-    push.onMessageReceived((m) => got.push(m), () => {})
+    push.onMessageReceived(
+      (m) => got.push(m),
+      () => {},
+    )
     await settle()
     plugin.fire('Push.pushNotificationReceived', { id: '1', title: 'خبر', body: 'متن', data: { show_notification: 'false', link: '#/nav/news113' } })
     plugin.fire('Push.pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2', data: { link: 'app188977://nav/map257' } } })
@@ -192,8 +220,15 @@ describe('push over the notifications plugin and FCM', () => {
   it('without the plugins (a load that fails) each call still ends in its failure callback', async () => {
     const push = createNativePlatform(android(), () => Promise.reject(new Error('chunk failed'))).push
     const out: string[] = []
-    push.subscribe('all_users', () => out.push('ok'), () => out.push('fail'))
-    push.getToken(() => out.push('token'), () => out.push('no token'))
+    push.subscribe(
+      'all_users',
+      () => out.push('ok'),
+      () => out.push('fail'),
+    )
+    push.getToken(
+      () => out.push('token'),
+      () => out.push('no token'),
+    )
     await settle()
     expect(out).toEqual(['fail', 'no token'])
   })

@@ -28,7 +28,10 @@ export const isPackagedApp = (win: Window & NativeGlobals): boolean => !!bridgeP
 type Plugins = typeof import('./native-plugins')
 type Fail = (e: unknown) => void
 
-export function createNativePlatform(win: Window & NativeGlobals = window as Window & NativeGlobals, load: () => Promise<Plugins> = () => import('./native-plugins')): Platform {
+export function createNativePlatform(
+  win: Window & NativeGlobals = window as Window & NativeGlobals,
+  load: () => Promise<Plugins> = () => import('./native-plugins'),
+): Platform {
   const web = createWebPlatform(win)
   const platform = bridgePlatform(win) ?? web.device.platform
   let plugins: Promise<Plugins> | null = null
@@ -49,14 +52,20 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
   type Call = (...a: never[]) => unknown
   // a call that answers nothing; one whose last argument is its failure callback (push) hears of a failed load
   const quiet = <K extends keyof Plugins>(name: K) => ((...a: unknown[]) => void use((p) => (p[name] as Call)(...(a as never[]))).catch(() => {})) as Plugins[K]
-  const told = <K extends keyof Plugins>(name: K) => ((...a: unknown[]) => void use((p) => (p[name] as Call)(...(a as never[]))).catch(a[a.length - 1] as Fail)) as unknown as PushAdapter['getToken']
+  const told = <K extends keyof Plugins>(name: K) =>
+    ((...a: unknown[]) => void use((p) => (p[name] as Call)(...(a as never[]))).catch(a[a.length - 1] as Fail)) as unknown as PushAdapter['getToken']
   const push: Record<string, unknown> = { present: true, askPermission: quiet('askPermission') }
   for (const name of ['setAutoInitEnabled', 'isAutoInitEnabled', 'getToken', 'onMessageReceived', 'subscribe', 'unsubscribe'] as const) push[name] = told(name)
   return {
     ...web,
     appLinks: { onOpen: links.onOpen },
     storeBilling: nativeStoreBilling(win as { inappbilling?: BillingPlugin }),
-    inAppPages: { get available() { return !!win.cordova?.InAppBrowser }, open: (a, o) => use((p) => p.openNativePage(win, a, o)) },
+    inAppPages: {
+      get available() {
+        return !!win.cordova?.InAppBrowser
+      },
+      open: (a, o) => use((p) => p.openNativePage(win, a, o)),
+    },
     push: push as unknown as PushAdapter,
     geolocation: { current: () => use((p) => p.currentPosition()) },
     // the plugin's answer, once it has one, is the one that counts: the web view's own events are not listened to
@@ -79,7 +88,11 @@ export function createNativePlatform(win: Window & NativeGlobals = window as Win
       platform,
       isIOS: () => platform === 'ios',
       // the device's record is read once; the update check and push wait for it
-      ready: () => (ready ??= use((p) => p.deviceInfo(platform)).then((d) => void Object.assign(info, d), () => {})),
+      ready: () =>
+        (ready ??= use((p) => p.deviceInfo(platform)).then(
+          (d) => void Object.assign(info, d),
+          () => {},
+        )),
       info: () => info,
     },
   }

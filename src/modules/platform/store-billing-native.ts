@@ -26,11 +26,15 @@ export function pluginBilling(win: { inappbilling?: BillingPlugin }): StoreBilli
       const p = plugin()
       if (!p) return absent(fail)
       // a purchase without a token cannot be verified: it counts as failed, never as bought
-      p.buy((r) => {
-        const result = purchaseOf(r)
-        if (result) ok(result)
-        else fail(r)
-      }, fail, productId)
+      p.buy(
+        (r) => {
+          const result = purchaseOf(r)
+          if (result) ok(result)
+          else fail(r)
+        },
+        fail,
+        productId,
+      )
     },
     consume(ok, fail, productId) {
       const p = plugin()
@@ -39,4 +43,3 @@ export function pluginBilling(win: { inappbilling?: BillingPlugin }): StoreBilli
     },
   }
 }
-

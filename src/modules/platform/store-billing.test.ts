@@ -18,7 +18,14 @@ describe('store billing', () => {
       consumePurchase: vi.fn(),
     }
     const b = pluginBilling({ inappbilling: plugin })
-    b.init(() => {}, () => {}, { showLog: false }, 'com.farsitel.bazaar', 'bind', 'key')
+    b.init(
+      () => {},
+      () => {},
+      { showLog: false },
+      'com.farsitel.bazaar',
+      'bind',
+      'key',
+    )
     expect(plugin.init).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), { showLog: false }, 'com.farsitel.bazaar', 'bind', 'key')
     const ok = vi.fn()
     const fail = vi.fn()

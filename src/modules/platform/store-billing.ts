@@ -75,7 +75,17 @@ export function fakeStoreBilling(available = true): FakeStoreBilling {
     },
     buy(ok, fail, productId) {
       f.calls.push({ op: 'buy', args: [productId] })
-      answer('buy', () => ok({ packageName: 'ir.ayandesazan.app', productId, purchaseToken: `fake-market-${++n}-${Math.random().toString(36).slice(2, 10)}`, code: `code-${n}` }), fail)
+      answer(
+        'buy',
+        () =>
+          ok({
+            packageName: 'ir.ayandesazan.app',
+            productId,
+            purchaseToken: `fake-market-${++n}-${Math.random().toString(36).slice(2, 10)}`,
+            code: `code-${n}`,
+          }),
+        fail,
+      )
     },
     consume(ok, fail, productId) {
       f.calls.push({ op: 'consume', args: [productId] })

@@ -64,7 +64,9 @@ describe('web share', () => {
       onLine: true,
       share: o.share && ((d: unknown) => (shared.push(d), o.share!())),
       clipboard:
-        o.clipboard === 'none' ? undefined : { writeText: async (t: string) => (o.clipboard === 'refused' ? Promise.reject(error('NotAllowedError')) : void copied.push(t)) },
+        o.clipboard === 'none'
+          ? undefined
+          : { writeText: async (t: string) => (o.clipboard === 'refused' ? Promise.reject(error('NotAllowedError')) : void copied.push(t)) },
     }
     const document = {
       createElement: () => area,
@@ -77,7 +79,12 @@ describe('web share', () => {
 
   it.each([
     ['a share sheet takes it', { share: async () => {} }, 'shared', []],
-    ['a share sheet that refuses it: the address is copied', { share: () => Promise.reject(error('NotAllowedError')), clipboard: 'ok' as const }, 'copied', [photo.image]],
+    [
+      'a share sheet that refuses it: the address is copied',
+      { share: () => Promise.reject(error('NotAllowedError')), clipboard: 'ok' as const },
+      'copied',
+      [photo.image],
+    ],
     ['no share sheet: the address is copied', { clipboard: 'ok' as const }, 'copied', [photo.image]],
     ['no share sheet, the clipboard refused: the copy command', { clipboard: 'refused' as const, copyCommand: true }, 'copied', [photo.image]],
     ['no clipboard at all: the copy command', { clipboard: 'none' as const, copyCommand: true }, 'copied', [photo.image]],

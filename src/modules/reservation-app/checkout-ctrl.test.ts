@@ -113,7 +113,14 @@ describe('completing the reservation', () => {
     c.description = 'پایه دوازدهم'
     await c.completeReserve(77)
     const q = rt.requests[0].query
-    expect(Object.fromEntries(q)).toEqual({ orderId: '77', provider: 'zarinpal', name: 'سارا احمدی', cellphone: '09120000000', couponId: 'A B', description: 'پایه دوازدهم' })
+    expect(Object.fromEntries(q)).toEqual({
+      orderId: '77',
+      provider: 'zarinpal',
+      name: 'سارا احمدی',
+      cellphone: '09120000000',
+      couponId: 'A B',
+      description: 'پایه دوازدهم',
+    })
     expect(rt.requests[0].rawQuery).toContain('couponId=A%20B')
     expect(rt.loadingShown).toBe(1)
     expect(c.selectedGateway.selectedOccurrence).toBe('zarinpal')
@@ -130,7 +137,11 @@ describe('completing the reservation', () => {
     c.selectedGateway.selectedOccurrence = 'mellat'
     Object.assign(c, { name: 'علی رضایی', cellphone: typed })
     await c.completeReserve(77)
-    expect([rt.requests[0].query.get('provider'), rt.requests[0].query.get('name'), rt.requests[0].query.get('cellphone')]).toEqual(['mellat', 'علی رضایی', '09351112233'])
+    expect([rt.requests[0].query.get('provider'), rt.requests[0].query.get('name'), rt.requests[0].query.get('cellphone')]).toEqual([
+      'mellat',
+      'علی رضایی',
+      '09351112233',
+    ])
   })
 
   it('switching back to the user sends the user’s details, not what was typed for the other person', async () => {
@@ -218,7 +229,10 @@ describe('completing the reservation', () => {
     expect(p.buttons.map((b) => b.text)).toEqual([rt.lang('reservation.show_ticket'), rt.lang('global.close')])
     p.tap(0)
     p.tap(1)
-    expect(rt.navigations.map((n) => n.hash)).toEqual([`#/nav/online/reservation/getListReservedView/900/${SL}/1`, `#/nav/online/reservation/getListReservedView/900/${SL}/1`])
+    expect(rt.navigations.map((n) => n.hash)).toEqual([
+      `#/nav/online/reservation/getListReservedView/900/${SL}/1`,
+      `#/nav/online/reservation/getListReservedView/900/${SL}/1`,
+    ])
     expect(rt.toasts).toEqual([])
   })
 
@@ -252,7 +266,11 @@ describe('completing the reservation', () => {
     rt.respond('GET', PAYMENT, { body: paid })
     rt.respond('GET', PAYMENT, reply, { once: true })
     await c.completeReserve(77)
-    expect(rt.lastPopup).toMatchObject({ open: true, title: 'نتیجه هنوز معلوم نیست', template: expect.stringContaining(`«${rt.lang('reservation.booking_list')}»`) })
+    expect(rt.lastPopup).toMatchObject({
+      open: true,
+      title: 'نتیجه هنوز معلوم نیست',
+      template: expect.stringContaining(`«${rt.lang('reservation.booking_list')}»`),
+    })
     expect(rt.toasts).not.toContain(rt.lang('global.check_your_internet_connection'))
     expect(rt.fake.opened).toEqual([])
     rt.lastPopup!.tap(rt.lang('reservation.booking_list'))

@@ -170,7 +170,10 @@ export class CheckoutCtrl {
     if (out.kind === 'unknown') {
       this.endRefresh()
       const config = rt.widgets.data.reservation
-      unknownOutcome(rt, { label: rt.lang('reservation.booking_list'), href: config ? bookingListHref(config) : `#/nav/${pagesOf('reservation')[0]?.slug ?? ''}` })
+      unknownOutcome(rt, {
+        label: rt.lang('reservation.booking_list'),
+        href: config ? bookingListHref(config) : `#/nav/${pagesOf('reservation')[0]?.slug ?? ''}`,
+      })
       return
     }
     settleIntent(about)
@@ -240,7 +243,11 @@ export class CheckoutCtrl {
       template: text(data.message),
       buttons: [
         // the spent checkout leaves no back step
-        { text: text(data.ticket_button_title) || rt.lang('reservation.show_ticket'), type: 'button-balanced', onTap: () => rt.go(ticketLink, { replace: true }) },
+        {
+          text: text(data.ticket_button_title) || rt.lang('reservation.show_ticket'),
+          type: 'button-balanced',
+          onTap: () => rt.go(ticketLink, { replace: true }),
+        },
         {
           text: rt.lang('global.close'),
           type: 'button-assertive',

@@ -3,7 +3,11 @@ import type { ItemCtrl } from './item-ctrl'
 import { loaded, SL, base, LIST } from './item-ctrl.fixture'
 
 describe('sending the booking', () => {
-  async function booked(item: Record<string, unknown>, choose: (c: ItemCtrl) => void, reply: Record<string, unknown> = { success: true, link: '#/nav/widget/reservation/getCheckoutView/x/9' }) {
+  async function booked(
+    item: Record<string, unknown>,
+    choose: (c: ItemCtrl) => void,
+    reply: Record<string, unknown> = { success: true, link: '#/nav/widget/reservation/getCheckoutView/x/9' },
+  ) {
     const s = await loaded(item)
     s.rt.respond('GET', `/api/v1/widget/route/reservation/addToCheckout/${SL}`, { body: reply })
     s.c.showOptionsModal()
@@ -13,9 +17,24 @@ describe('sending the booking', () => {
   }
 
   it.each([
-    ['shift', { item_type: 'shift' }, (c: ItemCtrl): void => void (c.selectDay(c.itemCalendar!.days[1]), (c.selectedTime.selectedOccurrence = 's2')), '?itemId=12&date=d2&shift_id=s2&item_type=shift'],
-    ['no item_type', {}, (c: ItemCtrl): void => void (c.selectDay(c.itemCalendar!.days[0]), (c.selectedTime.selectedOccurrence = 's1')), '?itemId=12&date=d1&shift_id=s1&item_type=shift'],
-    ['event', { item_type: 'event' }, (c: ItemCtrl): void => void (c.selectedTime.selectedOccurrence = { id: 'o3', week_days: '2025-10-09' }), '?itemId=12&date=2025-10-09&shift_id=o3&item_type=event'],
+    [
+      'shift',
+      { item_type: 'shift' },
+      (c: ItemCtrl): void => void (c.selectDay(c.itemCalendar!.days[1]), (c.selectedTime.selectedOccurrence = 's2')),
+      '?itemId=12&date=d2&shift_id=s2&item_type=shift',
+    ],
+    [
+      'no item_type',
+      {},
+      (c: ItemCtrl): void => void (c.selectDay(c.itemCalendar!.days[0]), (c.selectedTime.selectedOccurrence = 's1')),
+      '?itemId=12&date=d1&shift_id=s1&item_type=shift',
+    ],
+    [
+      'event',
+      { item_type: 'event' },
+      (c: ItemCtrl): void => void (c.selectedTime.selectedOccurrence = { id: 'o3', week_days: '2025-10-09' }),
+      '?itemId=12&date=2025-10-09&shift_id=o3&item_type=event',
+    ],
     [
       'period',
       { item_type: 'period', period: { max_period_days: 3 } },

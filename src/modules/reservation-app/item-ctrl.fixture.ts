@@ -26,7 +26,9 @@ export const LIST = `#/nav/online/reservation/getListReservedView/900/${SL}/1`
 export function setup(item: Record<string, unknown>, o: { signedIn?: boolean } & TestRuntimeOptions = {}) {
   const rt = createTestRuntime({ widgets, ...o })
   if (o.signedIn !== false) rt.signIn()
-  rt.respond('GET', `/api/v1/widget/route/reservation/getItemJson/${SL}`, { body: { id: 12, likesCount: 4, isLiked: false, calendar: month('ooooo'), ...item } })
+  rt.respond('GET', `/api/v1/widget/route/reservation/getItemJson/${SL}`, {
+    body: { id: 12, likesCount: 4, isLiked: false, calendar: month('ooooo'), ...item },
+  })
   const c = new ItemCtrl(rt)
   c.sl = SL
   c.itemId = '12'
@@ -37,4 +39,3 @@ export async function loaded(item: Record<string, unknown>, o: { signedIn?: bool
   await s.c.getItem(false)
   return s
 }
-

@@ -363,6 +363,11 @@ export class ItemCtrl {
   }
 
   private showSignUpAlert(): void {
-    showSignInAlert(this.rt, { title: 'reservation.user_login_alert', text: 'reservation.user_is_not_login', signup: 'reservation.show_signup', signupType: 'button-balanced' })
+    showSignInAlert(this.rt, {
+      title: 'reservation.user_login_alert',
+      text: 'reservation.user_is_not_login',
+      signup: 'reservation.show_signup',
+      signupType: 'button-balanced',
+    })
   }
 }

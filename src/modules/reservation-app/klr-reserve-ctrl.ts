@@ -22,10 +22,7 @@ export interface KlrReserveBindings {
   discountPriceColor?: string
 }
 
-export type PriceArea =
-  | { kind: 'price'; price: string; realPrice?: string }
-  | { kind: 'free' }
-  | { kind: 'none' }
+export type PriceArea = { kind: 'price'; price: string; realPrice?: string } | { kind: 'free' } | { kind: 'none' }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 

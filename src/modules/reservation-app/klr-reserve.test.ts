@@ -43,11 +43,14 @@ describe('klr-reserve', () => {
     expect(c.reserveItems.map((i) => i.title)).toEqual(['A', 'C'])
   })
 
-  it.each([[{ networkError: true }], [{ body: { success: true } }], [{ body: { items: { 0: A } } }], [{ body: 'oops' }]])('a failed load leaves it empty and silent', async (reply) => {
-    const { rt, c, events } = await element({ isSliderItem: 'true' }, reply)
-    expect(c.reserveItems).toEqual([])
-    expect([rt.messages, events]).toEqual([[], []])
-  })
+  it.each([[{ networkError: true }], [{ body: { success: true } }], [{ body: { items: { 0: A } } }], [{ body: 'oops' }]])(
+    'a failed load leaves it empty and silent',
+    async (reply) => {
+      const { rt, c, events } = await element({ isSliderItem: 'true' }, reply)
+      expect(c.reserveItems).toEqual([])
+      expect([rt.messages, events]).toEqual([[], []])
+    },
+  )
 
   it('takes its colours from the bindings and falls back when a row has no picture', async () => {
     const { c } = await element({ priceColor: '#0a7', discountPriceColor: '#999' })
@@ -61,8 +64,14 @@ describe('klr-reserve', () => {
     [{ price: 0 }, { kind: 'free' }],
     [{ price: '0' }, { kind: 'free' }],
     [{ price: '' }, { kind: 'free' }],
-    [{ price: 450000, real_price: 520000 }, { kind: 'price', price: '۴۵۰٬۰۰۰ تومان', realPrice: '۵۲۰٬۰۰۰ تومان' }],
-    [{ price: '380000', real_price: '' }, { kind: 'price', price: '۳۸۰٬۰۰۰ تومان' }],
+    [
+      { price: 450000, real_price: 520000 },
+      { kind: 'price', price: '۴۵۰٬۰۰۰ تومان', realPrice: '۵۲۰٬۰۰۰ تومان' },
+    ],
+    [
+      { price: '380000', real_price: '' },
+      { kind: 'price', price: '۳۸۰٬۰۰۰ تومان' },
+    ],
     [{}, { kind: 'none' }],
     [{ price: null, real_price: 1000 }, { kind: 'none' }],
   ])('the price area of %o', (entry, area) => {

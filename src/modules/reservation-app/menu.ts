@@ -30,6 +30,13 @@ export function addReservedMenuItems(state: AppState, config: WidgetRecord | und
   state.navButtons ??= {}
   if (config.nav_bar_show === true) {
     // an icon-only button: its title is what a screen reader says
-    state.navButtons.reseravtionnavbar = { title: lang('reservation.booking_list'), icon: str(config.nav_bar_icon), href, badge: false, badgeclass: [], show: true }
+    state.navButtons.reseravtionnavbar = {
+      title: lang('reservation.booking_list'),
+      icon: str(config.nav_bar_icon),
+      href,
+      badge: false,
+      badgeclass: [],
+      show: true,
+    }
   }
 }

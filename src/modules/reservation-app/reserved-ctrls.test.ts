@@ -104,9 +104,20 @@ describe('replies with parts missing', () => {
   })
 
   it('list rows lose their empty entries and get an empty picture when they have none', async () => {
-    const list = await load(new ReservedListCtrl(rt()), `${route}/getListReservedJson/${SL}`, { success: true, items: [null, { id: 1 }, 'x', { id: 2, thumbnail: null }] })
-    expect(list.itemsList).toEqual({ success: true, items: [{ id: 1, thumbnail: {} }, { id: 2, thumbnail: {} }] })
-    const tag = await load(Object.assign(new ListOfTagItemsCtrl(rt()), { tag_title: 'riazi' }), `${route}/getItemsOfTagJson/${SL}/riazi`, { items: [{ title: 'الف' }, null] })
+    const list = await load(new ReservedListCtrl(rt()), `${route}/getListReservedJson/${SL}`, {
+      success: true,
+      items: [null, { id: 1 }, 'x', { id: 2, thumbnail: null }],
+    })
+    expect(list.itemsList).toEqual({
+      success: true,
+      items: [
+        { id: 1, thumbnail: {} },
+        { id: 2, thumbnail: {} },
+      ],
+    })
+    const tag = await load(Object.assign(new ListOfTagItemsCtrl(rt()), { tag_title: 'riazi' }), `${route}/getItemsOfTagJson/${SL}/riazi`, {
+      items: [{ title: 'الف' }, null],
+    })
     expect(tag.itemsList).toEqual([{ title: 'الف', thumbnail: {} }])
   })
 
@@ -116,8 +127,18 @@ describe('replies with parts missing', () => {
   })
 
   it.each([
-    ['a booking list that is accepted without its items', new ReservedListCtrl(rt()), `${route}/getListReservedJson/${SL}`, { success: true, items: { 1: { id: 1 } } }],
-    ['a tag list without items', Object.assign(new ListOfTagItemsCtrl(rt()), { tag_title: 'riazi' }), `${route}/getItemsOfTagJson/${SL}/riazi`, { success: true }],
+    [
+      'a booking list that is accepted without its items',
+      new ReservedListCtrl(rt()),
+      `${route}/getListReservedJson/${SL}`,
+      { success: true, items: { 1: { id: 1 } } },
+    ],
+    [
+      'a tag list without items',
+      Object.assign(new ListOfTagItemsCtrl(rt()), { tag_title: 'riazi' }),
+      `${route}/getItemsOfTagJson/${SL}/riazi`,
+      { success: true },
+    ],
     ['a voucher that is a list', Object.assign(new ReservedCtrl(rt()), { saved_id: '41' }), `${route}/getReservedJson/${SL}/41`, [{ id: 41 }]],
   ])('%s is a failed load, with a retry', async (_n, ctrl, path, body) => {
     const c = await load(ctrl, path, body)

@@ -194,4 +194,3 @@ export class ListOfTagItemsCtrl extends LoadingScreen {
     void this.getListItems(true)
   }
 }
-

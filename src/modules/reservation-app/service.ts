@@ -27,8 +27,7 @@ export const likeMusic = (rt: Runtime, sl: string, id: unknown): Reply => rt.htt
 export const getCommentsData = (rt: Runtime, sl: string, itemId: unknown): Reply =>
   rt.http.get('/api/v1/comment/app/get-comments-data', { query: { sl, length: 6, item_id: String(itemId ?? '') }, noLoading: true })
 
-export const checkCoupon = (rt: Runtime, sl: string, code: string): Reply =>
-  rt.http.get(`${route}/checkCoupon/${sl}?code=${q(code)}`, { noLoading: true })
+export const checkCoupon = (rt: Runtime, sl: string, code: string): Reply => rt.http.get(`${route}/checkCoupon/${sl}?code=${q(code)}`, { noLoading: true })
 
 export interface PaymentQuery {
   orderId: unknown
@@ -62,8 +61,7 @@ export const getItemsOfTagJson = (rt: Runtime, sl: string, tagTitle: unknown): R
 export const cancelVoucher = (rt: Runtime, sl: string, id: unknown): Reply => rt.http.post(`${post}/cancelVoucher`, { sl, id })
 
 /** The item list of `klr-reserve`: no body, every parameter in the query. */
-export const getAppItems = (rt: Runtime, query: Array<[string, string]>): Reply =>
-  rt.http.request({ method: 'POST', url: `${post}/getAppItems`, query })
+export const getAppItems = (rt: Runtime, query: Array<[string, string]>): Reply => rt.http.request({ method: 'POST', url: `${post}/getAppItems`, query })
 
 /** Opened, not requested: the platform handles the voucher file. */
 export const getReservationVoucher = (rt: Runtime, sl: string, hash: unknown): string =>

@@ -48,4 +48,3 @@ export interface ItemEntry {
 }
 
 export { isRecord }
-

@@ -5,7 +5,16 @@ import { FeedCtrl, getFirstImage, RssCtrl, type FeedEntry } from './rss-ctrl'
 const SL = 'cnNzLTE2NTI1Mjc%3D'
 const PATH = `/api/v1/widget/get/rss/getFeed?sl=${SL}`
 const KEY = '1652527'
-const entry = (o: Partial<FeedEntry> = {}): FeedEntry => ({ title: 'خبر', link: 'https://site.test/1', content: '<p>متن</p>', contentSnippet: 'متن', image: '', author: '', categories: [], ...o })
+const entry = (o: Partial<FeedEntry> = {}): FeedEntry => ({
+  title: 'خبر',
+  link: 'https://site.test/1',
+  content: '<p>متن</p>',
+  contentSnippet: 'متن',
+  image: '',
+  author: '',
+  categories: [],
+  ...o,
+})
 
 function setup(o: { online?: boolean; stored?: unknown } = {}) {
   const rt = createTestRuntime({ online: o.online ?? true, storage: o.stored ? { [KEY]: JSON.stringify(o.stored) } : {} })
@@ -63,7 +72,11 @@ describe('RssCtrl', () => {
     expect(ctrl.feeds.map((e) => [e.title, e.image])).toEqual([['تازه', 'https://p.test/n.png']])
     expect(ctrl.storage).toBe('خبرخوان کند است')
     expect(ctrl.loading).toBe(false)
-    expect(rt.storage.all(KEY)).toEqual({ entries: [{ ...entry({ title: 'تازه', content: '<img src="https://p.test/n.png">' }), image: 'https://p.test/n.png' }], error: 'خبرخوان کند است', extra: 7 })
+    expect(rt.storage.all(KEY)).toEqual({
+      entries: [{ ...entry({ title: 'تازه', content: '<img src="https://p.test/n.png">' }), image: 'https://p.test/n.png' }],
+      error: 'خبرخوان کند است',
+      extra: 7,
+    })
   })
 
   it('a failure keeps the stored entries and says so; an empty reply keeps what the list showed', async () => {

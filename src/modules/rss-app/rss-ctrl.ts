@@ -153,7 +153,10 @@ export class FeedCtrl {
   }
 
   watches(): Array<[string, (v: unknown) => void]> {
-    return [['hashCode', () => this.show()], ['entryId', () => this.show()]]
+    return [
+      ['hashCode', () => this.show()],
+      ['entryId', () => this.show()],
+    ]
   }
 
   show(): void {

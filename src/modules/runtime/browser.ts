@@ -147,8 +147,14 @@ export function createBrowserRuntime(o: { url: string; platform: Platform; widge
         presentPopup(win.document, options, handle)
         return handle
       },
-      showLoading: () => void loadOverlays().then((m) => m.setLoading(true)).catch(lost),
-      hideLoading: () => void loadOverlays().then((m) => m.setLoading(false)).catch(lost),
+      showLoading: () =>
+        void loadOverlays()
+          .then((m) => m.setLoading(true))
+          .catch(lost),
+      hideLoading: () =>
+        void loadOverlays()
+          .then((m) => m.setLoading(false))
+          .catch(lost),
     },
     nav: {
       go: (hash, replace) => {

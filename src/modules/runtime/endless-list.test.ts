@@ -70,7 +70,15 @@ describe('EndlessList', () => {
         return h('li', (p.row as Row).title)
       },
     })
-    const wrapper = mount(defineComponent({ setup: () => () => h('ul', list.rows.map((row) => h(Item, { key: row.id, row }))) }))
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            'ul',
+            list.rows.map((row) => h(Item, { key: row.id, row })),
+          ),
+      }),
+    )
     list.append(rows(1, 2, 3))
     await nextTick()
     drawn.length = 0

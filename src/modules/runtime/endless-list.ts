@@ -78,7 +78,7 @@ export class EndlessList<T extends object> {
     }
     if (!fresh.length) return 0
     this.rows.push(...fresh)
-    for (let i = 0; i < fresh.length; ) {
+    for (let i = 0; i < fresh.length;) {
       let block = this.blocks[this.blocks.length - 1]
       if (!block || block.rows.length >= this.blockSize) {
         // a new key per block: a refreshed list never reuses the drawing of an old one

@@ -29,7 +29,6 @@ export function latinDigits(v: string): string {
   return v.replace(/[۰-۹٠-٩]/g, (d) => String(PERSIAN.indexOf(d) >= 0 ? PERSIAN.indexOf(d) : ARABIC_INDIC.indexOf(d)))
 }
 
-
 /** An amount in toman, grouped by thousands in Persian digits; 0 is «رایگان». Not a number: empty. */
 export function toman(v: unknown): string {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(latinDigits(v).replace(/,/g, '')) : NaN

@@ -58,7 +58,13 @@ describe('importFresh', () => {
       load: b.load,
       imports: async () => {
         if (++tableAsks === 1) throw new TypeError('Failed to fetch')
-        return { 'one.js': ['records-R.js', 'helper-H.js'], 'two.js': ['records-R.js'], 'three.js': ['records-R.js', 'helper-H.js'], 'four.js': ['records-R.js', 'helper-H.js'], 'five.js': ['records-R.js', 'helper-H.js'] }
+        return {
+          'one.js': ['records-R.js', 'helper-H.js'],
+          'two.js': ['records-R.js'],
+          'three.js': ['records-R.js', 'helper-H.js'],
+          'four.js': ['records-R.js', 'helper-H.js'],
+          'five.js': ['records-R.js', 'helper-H.js'],
+        }
       },
       preload: async (href) => {
         preloaded.push(href)

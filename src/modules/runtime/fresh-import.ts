@@ -118,7 +118,8 @@ const CHUNK_IMPORTS = '__FRESH_IMPORT_DEPS__'
 globalThis.__importFresh ??= createFreshImporter({
   base: import.meta.url,
   load: (address) => import(/* @vite-ignore */ address),
-  imports: () => fetch(new URL(CHUNK_IMPORTS, import.meta.url)).then((r) => (r.ok ? (r.json() as Promise<ChunkImports>) : Promise.reject(new Error(`${r.status}`)))),
+  imports: () =>
+    fetch(new URL(CHUNK_IMPORTS, import.meta.url)).then((r) => (r.ok ? (r.json() as Promise<ChunkImports>) : Promise.reject(new Error(`${r.status}`)))),
   preload: preloadScript,
   online: () => navigator.onLine !== false,
 })

@@ -16,7 +16,11 @@ export function installGlobals(app: App, rt: Runtime): void {
     signupHash: rt.signupHash,
   })
   // entry points that widgets publish for server markup: looked up at call time, never imported here
-  for (const [name, widget] of [['successPayEcommerce', 'fileShop'], ['errorPayEcommerce', 'fileShop'], ['inappPaymentRequest', 'payment']]) {
+  for (const [name, widget] of [
+    ['successPayEcommerce', 'fileShop'],
+    ['errorPayEcommerce', 'fileShop'],
+    ['inappPaymentRequest', 'payment'],
+  ]) {
     app.config.globalProperties[name] = (...a: never[]) => rt.widgets.functions[widget]?.[name]?.(...a)
   }
 }

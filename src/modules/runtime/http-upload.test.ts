@@ -84,13 +84,19 @@ describe('uploads with progress', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['the builder\'s server', '/api/up', 'https://builder.test/api/up', 'tok-1', true],
+    ["the builder's server", '/api/up', 'https://builder.test/api/up', 'tok-1', true],
     ['another origin (the helpdesk)', 'https://desk.test/api/ticket-messages/new', 'https://desk.test/api/ticket-messages/new', undefined, false],
   ])('to %s: the token and cookies go by the same rule as fetch, the body as built, progress as it leaves', async (_n, url, address, token, cookies) => {
     const { http, fetch, upload } = client()
     const body = form()
     const seen: Array<[number, number]> = []
-    const pending = http.request({ method: 'POST', url, multipart: body, headers: { Authorization: 'Bearer desk' }, via: upload({ onProgress: (s, t) => seen.push([s, t]) }) })
+    const pending = http.request({
+      method: 'POST',
+      url,
+      multipart: body,
+      headers: { Authorization: 'Bearer desk' },
+      via: upload({ onProgress: (s, t) => seen.push([s, t]) }),
+    })
     const x = await sentXhr()
     expect([x.method, x.url, x.body, x.withCredentials]).toEqual(['POST', address, body, cookies])
     expect(x.headers['x-auth-token']).toBe(token)
@@ -102,7 +108,11 @@ describe('uploads with progress', () => {
     x.progress(10, 0, false)
     x.reply(200, '{"success":true}')
     expect((await pending).data).toEqual({ success: true })
-    expect(seen).toEqual([[1024, 4096], [4096, 4096], [10, 0]])
+    expect(seen).toEqual([
+      [1024, 4096],
+      [4096, 4096],
+      [10, 0],
+    ])
     expect(fetch).not.toHaveBeenCalled()
   })
 
@@ -124,7 +134,10 @@ describe('uploads with progress', () => {
     vi.useFakeTimers()
     const { http, loading, upload } = client()
     let settled: unknown
-    void http.request({ method: 'POST', url: '/api/up', multipart: form(), deadlineMs: 0, via: upload() }).then((r) => (settled = r), (e: unknown) => (settled = e))
+    void http.request({ method: 'POST', url: '/api/up', multipart: form(), deadlineMs: 0, via: upload() }).then(
+      (r) => (settled = r),
+      (e: unknown) => (settled = e),
+    )
     const x = await sentXhr()
     for (let i = 1; i <= 4; i++) {
       await vi.advanceTimersByTimeAsync(25_000)
@@ -141,8 +154,8 @@ describe('uploads with progress', () => {
   })
 
   it.each([
-    ['the caller\'s signal', (stop: AbortController) => ({ watch: { signal: stop.signal }, req: {} })],
-    ['the client\'s own deadline', (_stop: AbortController) => ({ watch: {}, req: { deadlineMs: 50 } })],
+    ["the caller's signal", (stop: AbortController) => ({ watch: { signal: stop.signal }, req: {} })],
+    ["the client's own deadline", (_stop: AbortController) => ({ watch: {}, req: { deadlineMs: 50 } })],
   ])('%s ends an upload under way: the XHR is aborted and the request fails', async (_n, make) => {
     const { http, loading, upload } = client()
     const stop = new AbortController()

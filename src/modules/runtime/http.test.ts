@@ -24,7 +24,14 @@ describe('HTTP client', () => {
   it('writes query keys as given and encodes the values, in order', async () => {
     const rt = createTestRuntime()
     rt.respond('GET', /\/list/, { body: {} })
-    await rt.http.get('/list', { query: [['title[%like%]', 'ریاضی & فیزیک'], ['id[eq]', ' '], ['skip', undefined], ['page', 2]] })
+    await rt.http.get('/list', {
+      query: [
+        ['title[%like%]', 'ریاضی & فیزیک'],
+        ['id[eq]', ' '],
+        ['skip', undefined],
+        ['page', 2],
+      ],
+    })
     expect(rt.requests[0].rawQuery).toBe(`title[%like%]=${encodeURIComponent('ریاضی & فیزیک')}&id[eq]=%20&page=2`)
   })
 
@@ -36,7 +43,11 @@ describe('HTTP client', () => {
     await rt.http.post('/p', { a: 1 })
     await rt.http.request({ method: 'POST', url: '/p', form: { a: 'b c' } })
     await rt.http.request({ method: 'POST', url: '/p', multipart: fd })
-    expect(rt.requests.map((r) => r.headers['content-type'])).toEqual(['application/json;charset=UTF-8', 'application/x-www-form-urlencoded;charset=UTF-8', undefined])
+    expect(rt.requests.map((r) => r.headers['content-type'])).toEqual([
+      'application/json;charset=UTF-8',
+      'application/x-www-form-urlencoded;charset=UTF-8',
+      undefined,
+    ])
     expect(rt.requests[0].body).toEqual({ a: 1 })
     expect(String(rt.requests[1].body)).toBe('a=b+c')
     expect(rt.requests[2].body).toBe(fd)
@@ -75,7 +86,10 @@ describe('HTTP client', () => {
       const rt = createTestRuntime()
       rt.respond('GET', '/slow', () => new Promise((r) => setTimeout(() => r({ body: { ok: true } }), 120_000)))
       let settled: unknown
-      void rt.http.get('/slow', { deadlineMs: 0 }).then((r) => (settled = r.data), (e: unknown) => (settled = e))
+      void rt.http.get('/slow', { deadlineMs: 0 }).then(
+        (r) => (settled = r.data),
+        (e: unknown) => (settled = e),
+      )
       await vi.advanceTimersByTimeAsync(119_000)
       expect(settled).toBeUndefined()
       expect(rt.loadingVisible).toBe(true)
@@ -86,11 +100,11 @@ describe('HTTP client', () => {
   })
 
   it.each([
-    ['the builder\'s server', 'https://builder.test/api/x', true],
+    ["the builder's server", 'https://builder.test/api/x', true],
     ['a path under it', '/api/x', true],
     ['another host', 'https://elsewhere.example/x', false],
     ['the same host on another port', 'https://builder.test:8443/x', false],
-  ])('sends the user\'s token and cookies to %s: %s', async (_n, address, sent) => {
+  ])("sends the user's token and cookies to %s: %s", async (_n, address, sent) => {
     const rt = createTestRuntime({ user: { token: 'tok-1' } })
     rt.respond('GET', /./, { body: {} })
     await rt.http.get(address)

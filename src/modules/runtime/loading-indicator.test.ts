@@ -59,7 +59,12 @@ describe('the app-wide loading indicator', () => {
     const log: string[] = []
     let made!: () => void
     const set = createLoadingSwitch(
-      () => new Promise<Indicator>((r) => (made = () => r({ present: async () => void log.push('present'), dismiss: async () => void log.push('dismiss'), remove: () => void log.push('remove') }))),
+      () =>
+        new Promise<Indicator>(
+          (r) =>
+            (made = () =>
+              r({ present: async () => void log.push('present'), dismiss: async () => void log.push('dismiss'), remove: () => void log.push('remove') })),
+        ),
       300,
     )
     set(true)

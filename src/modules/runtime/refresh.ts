@@ -23,4 +23,3 @@ export function endRefresh(holder: { refreshDone?: (() => void) | undefined; rt:
     holder.rt.console.error(e)
   }
 }
-

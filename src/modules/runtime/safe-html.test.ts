@@ -18,11 +18,26 @@ describe('fields of outside HTML', () => {
   it.each<[string, () => C, (c: C) => void, (c: C) => unknown]>([
     ['file shop list start_content', () => new FileShopCtrl(rt) as never, (c) => (c.start_content = HOSTILE), (c) => c.start_content],
     ['file shop list content', () => new FileShopCtrl(rt) as never, (c) => (c.content = HOSTILE), (c) => c.content],
-    ['product content', () => new FileShopProductCtrl(rt) as never, (c) => (c.init as (s: unknown) => void)({ sl: 'x', product: { description: HOSTILE } }), (c) => c.content],
+    [
+      'product content',
+      () => new FileShopProductCtrl(rt) as never,
+      (c) => (c.init as (s: unknown) => void)({ sl: 'x', product: { description: HOSTILE } }),
+      (c) => c.content,
+    ],
     ['news start_content', () => new NewsCtrl(rt) as never, (c) => (c.start_content = HOSTILE), (c) => c.start_content],
-    ['news item body', () => new SingleNewsCtrl(rt) as never, (c) => (c.init as (s: unknown) => void)({ sl: 'x', item: { content: HOSTILE } }), (c) => (c.item as C).content],
+    [
+      'news item body',
+      () => new SingleNewsCtrl(rt) as never,
+      (c) => (c.init as (s: unknown) => void)({ sl: 'x', item: { content: HOSTILE } }),
+      (c) => (c.item as C).content,
+    ],
     ['gallery content', () => new PhotosCtrl(rt) as never, (c) => (c.content = HOSTILE), (c) => c.content],
-    ['feed list entries', () => new RssCtrl(rt) as never, (c) => (c.feeds = [{ content: HOSTILE, contentSnippet: HOSTILE, author: HOSTILE }]), (c) => Object.values((c.feeds as C[])[0])],
+    [
+      'feed list entries',
+      () => new RssCtrl(rt) as never,
+      (c) => (c.feeds = [{ content: HOSTILE, contentSnippet: HOSTILE, author: HOSTILE }]),
+      (c) => Object.values((c.feeds as C[])[0]),
+    ],
     ['feed entry', () => new FeedCtrl(rt) as never, (c) => (c.entry = { content: HOSTILE, author: HOSTILE }), (c) => Object.values(c.entry as C)],
   ])('%s reads sanitized, through the reactive controller too', (_what, make, write, read) => {
     const raw = make()

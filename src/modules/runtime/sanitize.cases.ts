@@ -89,7 +89,11 @@ export const xssCorpus: SanitizeCase[] = [
   { name: 'javascript: link', html: `<a href="javascript:window.__xss.push('link')">link</a>`, out: `<a>link</a>` },
   { name: 'entity-hidden javascript: link', html: `<a href="&#106;avascript:window.__xss.push('link2')">link</a>`, out: `<a>link</a>` },
   { name: 'body onload', html: `<body onload="window.__xss.push('body')">`, out: `` },
-  { name: 'details ontoggle', html: `<details open ontoggle="window.__xss.push('details')"><summary>s</summary></details>`, out: `<details open=""><summary>s</summary></details>` },
+  {
+    name: 'details ontoggle',
+    html: `<details open ontoggle="window.__xss.push('details')"><summary>s</summary></details>`,
+    out: `<details open=""><summary>s</summary></details>`,
+  },
   { name: 'autofocus onfocus', html: `<input autofocus onfocus="window.__xss.push('input')">`, out: `` },
   { name: 'video source onerror', html: `<video><source src="/xss-missing.mp4" onerror="window.__xss.push('video')"></video>`, out: `<video><source></video>` },
   { name: 'object data', html: `<object data="javascript:window.__xss.push('object')"></object>`, out: `` },
@@ -99,9 +103,17 @@ export const xssCorpus: SanitizeCase[] = [
   { name: 'base href', html: `<base href="javascript:window.__xss.push('base')//">`, out: `` },
   { name: 'style import', html: `<style>@import 'javascript:window.__xss.push(1)';</style>`, out: `` },
   { name: 'math mglyph mutation', html: `<math><mtext><table><mglyph><style><img src="/xss-missing.png" onerror="window.__xss.push('math')">`, out: `` },
-  { name: 'noscript title mutation', html: `<noscript><p title="</noscript><img src=/xss-missing.png onerror=window.__xss.push('noscript')>">`, out: `<p></p>` },
+  {
+    name: 'noscript title mutation',
+    html: `<noscript><p title="</noscript><img src=/xss-missing.png onerror=window.__xss.push('noscript')>">`,
+    out: `<p></p>`,
+  },
   { name: 'template content', html: `<template><img src="/xss-missing.png" onerror="window.__xss.push('template')"></template>`, out: `` },
-  { name: 'template delimiters', html: `<p>{{ 7*191 }} {{ Math.constructor.constructor('window.__xss.push(1)')() }}</p>`, out: `<p>{{ 7*191 }} {{ Math.constructor.constructor('window.__xss.push(1)')() }}</p>` },
+  {
+    name: 'template delimiters',
+    html: `<p>{{ 7*191 }} {{ Math.constructor.constructor('window.__xss.push(1)')() }}</p>`,
+    out: `<p>{{ 7*191 }} {{ Math.constructor.constructor('window.__xss.push(1)')() }}</p>`,
+  },
 ]
 
 sanitizeCases.push(...xssCorpus.map((c) => ({ ...c, name: `classic vector: ${c.name}` })))

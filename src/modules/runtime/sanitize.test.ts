@@ -5,7 +5,6 @@ import { sanitize } from './sanitize'
 import { sanitizeCases } from './sanitize.cases'
 import { createTestRuntime } from './testing'
 
-
 describe('outside markup profile (jsdom; the same table runs in Chromium)', () => {
   it.each(sanitizeCases.map((c) => [c.name, c] as const))('%s', (_n, c) => expect(sanitize(c.html)).toBe(c.out))
 

@@ -18,8 +18,27 @@ export { EXTERNAL_MARK, openExternalLinks, safeHref, safeImageSrc } from './link
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
-    'form', 'input', 'button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'output', 'iframe',
-    'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base', 'dialog', 'template', 'slot',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'datalist',
+    'textarea',
+    'output',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'dialog',
+    'template',
+    'slot',
   ],
   FORBID_ATTR: ['srcset', 'form', 'formaction', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
   ALLOW_DATA_ATTR: false,
@@ -27,7 +46,8 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto|geo|bazaar|myket|market):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 }
 
-const POSITIONING = /^(?:-(?:webkit|moz|ms|o)-)?(?:position|inset(?:-.*)?|top|right|bottom|left|z-index|transform(?:-.*)?|translate|rotate|scale|offset(?:-.*)?)$/i
+const POSITIONING =
+  /^(?:-(?:webkit|moz|ms|o)-)?(?:position|inset(?:-.*)?|top|right|bottom|left|z-index|transform(?:-.*)?|translate|rotate|scale|offset(?:-.*)?)$/i
 const MEDIA_SOURCE = new Set(['IMG', 'VIDEO', 'AUDIO', 'SOURCE', 'TRACK'])
 
 /** Every `url(...)` in a style value must be an allowed image address. */

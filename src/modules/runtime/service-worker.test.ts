@@ -24,7 +24,11 @@ function fakeWorker() {
 function fakeContainer(o: { controlled: boolean; waiting?: ReturnType<typeof fakeWorker> }) {
   const regListeners: Listener[] = []
   const changeListeners: Listener[] = []
-  const reg = { waiting: o.waiting ?? null, installing: null as ReturnType<typeof fakeWorker> | null, addEventListener: (_e: string, l: Listener) => void regListeners.push(l) }
+  const reg = {
+    waiting: o.waiting ?? null,
+    installing: null as ReturnType<typeof fakeWorker> | null,
+    addEventListener: (_e: string, l: Listener) => void regListeners.push(l),
+  }
   const container = {
     controller: o.controlled ? {} : null,
     registered: [] as string[],

@@ -78,7 +78,9 @@ describe('runtime services', () => {
 
   it('categories get links of their widget', () => {
     const rt = createTestRuntime()
-    expect(rt.prepareCategoriesLink([{ id: 5, title: 'فیزیک' }], 'news', 'tok')).toEqual([{ id: 5, title: 'فیزیک', link: '#/nav/widget/news/getCategory/tok/5' }])
+    expect(rt.prepareCategoriesLink([{ id: 5, title: 'فیزیک' }], 'news', 'tok')).toEqual([
+      { id: 5, title: 'فیزیک', link: '#/nav/widget/news/getCategory/tok/5' },
+    ])
     expect(rt.prepareCategoriesLink(null as never, 'news', 'tok')).toEqual([])
   })
 
@@ -140,7 +142,13 @@ describe('translation table', () => {
       const titles = { sent: \`helvane.message_sent\` }
       html\`<ion-button>{{ lang('global.close') }}</ion-button>\`
       rt.events.emit('signup.user.logout'); import data from './reservation.json'; const x = 'other.key'`
-    expect(keysIn(fixture)).toEqual(['global.check_your_internet_connection', 'helvane.fill_inputs', 'helvane.fill_inputs_alert', 'helvane.message_sent', 'global.close'])
+    expect(keysIn(fixture)).toEqual([
+      'global.check_your_internet_connection',
+      'helvane.fill_inputs',
+      'helvane.fill_inputs_alert',
+      'helvane.message_sent',
+      'global.close',
+    ])
   })
 
   it('finds the keys in use, those handed through a helper too', () => {

@@ -64,7 +64,11 @@ describe('slide show settings', () => {
       { speed: 400, loop: false, autoplay: { delay: 7000, stopOnLastSlide: true, disableOnInteraction: false } },
     ],
     ['nothing given', {}, { loop: false, autoplay: false }],
-    ['texts holding numbers and flags', { autoplay: '3000', speed: '250', loop: 'true', effect: 'fade' }, { speed: 250, loop: true, effect: 'fade', autoplay: { delay: 3000 } }],
+    [
+      'texts holding numbers and flags',
+      { autoplay: '3000', speed: '250', loop: 'true', effect: 'fade' },
+      { speed: 250, loop: true, effect: 'fade', autoplay: { delay: 3000 } },
+    ],
     ['nonsense', { autoplay: 'soon', speed: -5, loop: 'yes', effect: 'cube' }, { loop: false, autoplay: false }],
   ])('%s', (_n, given, swiper) => expect(slideShowSettings(given)).toEqual(swiper))
 })
@@ -73,10 +77,13 @@ describe('klr-slider', () => {
   beforeEach(() => void swipers.splice(0))
   const Slider = () => import('./klr-slider.vue').then((m) => m.default)
   const rt = createTestRuntime({ url: 'https://builder.example.com' })
-  const mount = (c: Parameters<typeof mountWith>[0], o: { props: Record<string, unknown> }) => mountWith(c, { ...o, global: { provide: { [RUNTIME as symbol]: rt } } })
+  const mount = (c: Parameters<typeof mountWith>[0], o: { props: Record<string, unknown> }) =>
+    mountWith(c, { ...o, global: { provide: { [RUNTIME as symbol]: rt } } })
 
   it('gives Swiper the transition length as speed and the advance time as autoplay delay', async () => {
-    const w = mount(await Slider(), { props: { slides: [{ image: 'a.jpg' }, { image: 'b.jpg' }], slideroptions: '{"speed":400,"autoplay":6000,"loop":false}' } })
+    const w = mount(await Slider(), {
+      props: { slides: [{ image: 'a.jpg' }, { image: 'b.jpg' }], slideroptions: '{"speed":400,"autoplay":6000,"loop":false}' },
+    })
     await nextTick()
     expect(swipers).toHaveLength(1)
     expect(swipers[0]).toMatchObject({ speed: 400, loop: false, autoplay: { delay: 6000 } })
@@ -101,7 +108,9 @@ describe('klr-slider', () => {
   })
 
   it("draws a picture given as a path from the builder's origin, and one beside the app as it stands", async () => {
-    const w = mount(await Slider(), { props: { slides: [{ image: '/uploads/slides/1.png' }, { image: 'img/slide.png' }, { image: 'https://cdn.example.com/3.png' }] } })
+    const w = mount(await Slider(), {
+      props: { slides: [{ image: '/uploads/slides/1.png' }, { image: 'img/slide.png' }, { image: 'https://cdn.example.com/3.png' }] },
+    })
     const backgrounds = w.findAll('.slide-banner').map((b) => b.attributes('style'))
     expect(backgrounds).toHaveLength(3)
     expect(backgrounds[0]).toContain('https://builder.example.com/uploads/slides/1.png')
@@ -112,7 +121,14 @@ describe('klr-slider', () => {
   })
 
   it('names each banner link by the title of its slide, or by the default text', async () => {
-    const show = mount(await Slider(), { props: { slides: [{ image: 'a.jpg', link: '#/nav/news113', title: ' اردوی نوروزی ' }, { image: 'b.jpg', link: '#/nav/rss470', title: '  ' }] } })
+    const show = mount(await Slider(), {
+      props: {
+        slides: [
+          { image: 'a.jpg', link: '#/nav/news113', title: ' اردوی نوروزی ' },
+          { image: 'b.jpg', link: '#/nav/rss470', title: '  ' },
+        ],
+      },
+    })
     expect(show.findAll('a').map((a) => a.attributes('aria-label'))).toEqual(['اردوی نوروزی', 'مشاهده'])
     const one = mount(await Slider(), { props: { slides: [{ image: 'a.jpg', link: '#/nav/news113' }] } })
     expect(one.find('a').attributes('aria-label')).toBe('مشاهده')

@@ -13,7 +13,11 @@ describe('the second tap of a double tap', () => {
   installTapGuard(window)
 
   it.each([
-    ['one of our own overlays', () => Object.assign(document.createElement('div'), { innerHTML: '<button>پرداخت آنلاین</button>' }), (el: HTMLElement) => el.setAttribute('data-overlay', '')],
+    [
+      'one of our own overlays',
+      () => Object.assign(document.createElement('div'), { innerHTML: '<button>پرداخت آنلاین</button>' }),
+      (el: HTMLElement) => el.setAttribute('data-overlay', ''),
+    ],
     ['an Ionic popup', () => Object.assign(document.createElement('ion-alert'), { innerHTML: '<button>کنسل کردن</button>' }), null],
   ])('on %s that has just shown is no choice; a tap once it has settled is', async (_n, make, mark) => {
     vi.useFakeTimers()

@@ -20,7 +20,8 @@ function settling(path: EventTarget[]): boolean {
   return path.some((n) => (n as Element).getAttribute?.('data-taps') === 'off')
 }
 
-const RULE = "[data-taps='off'] :is(button, a, ion-button, input, label, select, textarea, [role='button'], [role='radio'], [role='checkbox']) { pointer-events: none; }"
+const RULE =
+  "[data-taps='off'] :is(button, a, ion-button, input, label, select, textarea, [role='button'], [role='radio'], [role='checkbox']) { pointer-events: none; }"
 const installed = new WeakSet<Window>()
 
 /** Watches the document for overlays coming up; a second call for the same window does nothing. */

@@ -198,7 +198,10 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
 
   ;(globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr
 
-  const record = (level: 'log' | 'warn' | 'error') => (...args: unknown[]) => void logs.push({ level, args })
+  const record =
+    (level: 'log' | 'warn' | 'error') =>
+    (...args: unknown[]) =>
+      void logs.push({ level, args })
 
   const core = createRuntimeCore({
     url,
@@ -225,8 +228,7 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
           ...options,
           open: true,
           tap(which) {
-            const b: PopupButton | undefined =
-              typeof which === 'number' ? options.buttons[which] : options.buttons.find((x) => x.text === which)
+            const b: PopupButton | undefined = typeof which === 'number' ? options.buttons[which] : options.buttons.find((x) => x.text === which)
             if (!b) throw new Error(`no button ${String(which)} in popup "${options.title ?? ''}"`)
             const result = b.onTap?.()
             if (result !== false) {

@@ -17,7 +17,10 @@ export async function updateUser(rt: Runtime): Promise<void> {
 }
 
 export async function logout(rt: Runtime): Promise<void> {
-  if (rt.state.user?.isLogin) await signupService(rt).logout().catch(() => undefined)
+  if (rt.state.user?.isLogin)
+    await signupService(rt)
+      .logout()
+      .catch(() => undefined)
   clearUser(rt)
   rt.showToast(rt.lang('signup.logged_out'))
   rt.go(rt.signupHash, { replace: true })

@@ -32,7 +32,10 @@ export class SignupController {
   }
 
   private normalisedCellphone(): string | null {
-    const c = latinDigits(this.cellphone.trim()).replace(/[\s-]/g, '').replace(/^\+98/, '0').replace(/^98(?=9)/, '0')
+    const c = latinDigits(this.cellphone.trim())
+      .replace(/[\s-]/g, '')
+      .replace(/^\+98/, '0')
+      .replace(/^98(?=9)/, '0')
     if (!CELLPHONE.test(c)) {
       this.error = this.rt.lang('signup.invalid_cellphone')
       return null

@@ -15,7 +15,8 @@ describe('widgetVersionControl', () => {
   })
 
   it('badges the marked links there now and those built later, once each; a tap removes it for good', async () => {
-    document.body.innerHTML = '<a id="tile" data-widget-version-control href="#/nav/version-control151"><span>مدیریت نسخه</span></a><a id="other" href="#/nav/map257"></a>'
+    document.body.innerHTML =
+      '<a id="tile" data-widget-version-control href="#/nav/version-control151"><span>مدیریت نسخه</span></a><a id="other" href="#/nav/map257"></a>'
     const tile = document.getElementById('tile')!
     stop = widgetVersionControl(document)
     expect(tile.querySelector('.update-badge')?.textContent).toBe('!')

@@ -41,9 +41,10 @@ export function onAppRun(rt: Runtime, now = rt.timers.now(), doc: Document | und
   }
   const due = checkIsDue(rt.storage.all<unknown>(LAST_PROMPT_KEY), now)
   if (!testMode(rt) && !(rt.isDevice && due)) return
-  rt.timers.setTimeout(() => {
-    void import('./update-popup')
-      .then((m) => m.startUpCheck(rt, now))
-      .catch((e: unknown) => rt.console.log('Error checking for updates:', e))
-  }, Math.max(0, CHECK_DELAY_MS - (rt.timers.now() - now)))
+  rt.timers.setTimeout(
+    () => {
+      void import('./update-popup').then((m) => m.startUpCheck(rt, now)).catch((e: unknown) => rt.console.log('Error checking for updates:', e))
+    },
+    Math.max(0, CHECK_DELAY_MS - (rt.timers.now() - now)),
+  )
 }

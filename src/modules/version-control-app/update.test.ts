@@ -8,7 +8,11 @@ import { openMarketsPage, showUpdatePopup, updateDataOf } from './update-popup'
 const CHECK = '/api/v1/widget/post/version-control/checkForUpdate'
 const HOUR = 60 * 60 * 1000
 const two = [{ link: 'bazaar://details?id=x' }, { link: 'myket://details?id=x' }]
-const update = (o: Record<string, unknown> = {}) => ({ success: true, error: '', payload: { update_available: true, mandatory: false, version_name: '5.4.0', markets: two, ...o } })
+const update = (o: Record<string, unknown> = {}) => ({
+  success: true,
+  error: '',
+  payload: { update_available: true, mandatory: false, version_name: '5.4.0', markets: two, ...o },
+})
 
 function testModeWidgets() {
   const w = createWidgets(undefined)
@@ -125,7 +129,11 @@ describe('the prompt and the markets page', () => {
     expect(rt.lastPopup!.buttons).toHaveLength(1)
     rt.lastPopup!.tap(0)
     expect(rt.navigations).toEqual([
-      { name: 'nav.widget2', params: { widget: 'version-control', func: 'markets', sl: 'dmVyc2lvbi1jb250cm9sLTE3MTI5NDY%3D', id: '1', extra: 'mandatory' }, replace: true },
+      {
+        name: 'nav.widget2',
+        params: { widget: 'version-control', func: 'markets', sl: 'dmVyc2lvbi1jb250cm9sLTE3MTI5NDY%3D', id: '1', extra: 'mandatory' },
+        replace: true,
+      },
     ])
     expect(isLocked(rt.state)).toBe(true)
     const markets = { name: 'nav.widget2', params: { widget: 'version-control', func: 'markets' } }

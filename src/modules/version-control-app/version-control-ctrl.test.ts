@@ -55,7 +55,12 @@ describe('versionControlCtrl', () => {
   it('a failed second page keeps the 20, says why and loads nothing more until the retry asks for it again', async () => {
     const { rt, c, pages } = screen({ failPage: 2 })
     await c.init({ sl: SL })
-    const infinite = { completed: 0, complete() { this.completed++ } }
+    const infinite = {
+      completed: 0,
+      complete() {
+        this.completed++
+      },
+    }
     await c.loadMore({ target: infinite })
     expect(c.versions).toHaveLength(20)
     expect(c.loadFailure).toEqual({ kind: 'network', text: rt.lang('global.check_your_internet_connection') })
@@ -93,9 +98,20 @@ describe('versionControlCtrl', () => {
   })
 
   it('an empty changelog and a missing one show no list; a reply without versions is a failed page', async () => {
-    const { c } = screen({ versions: [{ version_name: 'a', version_number: 2, changelog: [] }, { version_name: 'b', version_number: 1 }, null, { version_number: 0, changelog: 'x' }] })
+    const { c } = screen({
+      versions: [
+        { version_name: 'a', version_number: 2, changelog: [] },
+        { version_name: 'b', version_number: 1 },
+        null,
+        { version_number: 0, changelog: 'x' },
+      ],
+    })
     await c.init({ sl: SL })
-    expect(c.versions.map((v) => [v.version_name, v.changelog])).toEqual([['a', []], ['b', []], ['', []]])
+    expect(c.versions.map((v) => [v.version_name, v.changelog])).toEqual([
+      ['a', []],
+      ['b', []],
+      ['', []],
+    ])
     const bad = screen({})
     bad.rt.respond('POST', VERSIONS, { body: { success: true, payload: {} } })
     await bad.c.init({ sl: SL })

@@ -49,16 +49,16 @@ export class VersionControlCtrl {
   checkUpdate(): void {
     const { rt } = this
     this.updateCheckFailure = null
-    checkForUpdate(rt).then(
-      (reply) => {
+    checkForUpdate(rt)
+      .then((reply) => {
         const data = updateDataOf(reply.data)
         if (!data) throw replyProblem('an update reply without its payload', reply.data)
         rt.state.update_available = data.update_available
-      },
-    ).catch((e: unknown) => {
-      rt.console.log('Error checking for updates:', e)
-      this.updateCheckFailure = describeFailure(rt, e)
-    })
+      })
+      .catch((e: unknown) => {
+        rt.console.log('Error checking for updates:', e)
+        this.updateCheckFailure = describeFailure(rt, e)
+      })
   }
 
   get updateAvailable(): boolean {
@@ -87,7 +87,10 @@ export class VersionControlCtrl {
       const list = rowsOf(raw)
       if (!list) throw replyProblem('a version page without its list', reply.data)
       const sent = countOf(raw)
-      this.history.append(list.map(versionRow).filter((r): r is VersionRow => !!r), sent)
+      this.history.append(
+        list.map(versionRow).filter((r): r is VersionRow => !!r),
+        sent,
+      )
       this.noMoreItemsAvailable = sent < PAGE_SIZE
       this.loadFailure = null
       this.endLoading()
