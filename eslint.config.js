@@ -81,4 +81,10 @@ export default tseslint.config(
     },
   },
   prettier,
+  // the formatter's width, held as a rule (prettier's entry above turns max-len off, so it comes after);
+  // a string the formatter cannot break is split by hand
+  {
+    files: ['**/*.ts', '**/*.vue', '**/*.js'],
+    rules: { 'max-len': ['error', { code: 160, ignoreUrls: true, ignoreRegExpLiterals: true }] },
+  },
 )

@@ -57,7 +57,10 @@ function preloadFirstScreen(screens: Record<string, string>): Plugin {
           if (!chunk) continue
           files[first] = [chunk.fileName, ...chunk.imports.filter((f) => f !== entry?.fileName && !entry?.imports.includes(f))]
         }
-        const script = `(function(){var f=${JSON.stringify(files)}[document.getElementById('boot').getAttribute('data-first')]||[];f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.crossOrigin='';l.href='./'+h;l.setAttribute('data-first-screen','');document.head.appendChild(l)})})()`
+        const script =
+          `(function(){var f=${JSON.stringify(files)}[document.getElementById('boot').getAttribute('data-first')]||[];f.forEach(function(h){var ` +
+          `l=document.createElement('link');l.rel='preload';l.as='script';l.crossOrigin='';l.href='./'+h;l.setAttribute('data-first-screen','');` +
+          `document.head.appendChild(l)})})()`
         return [{ tag: 'script', children: script, injectTo: 'body' }]
       },
     },

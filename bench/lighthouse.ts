@@ -47,7 +47,9 @@ async function main() {
       const ms = (id: string) => `${((audits[id]?.numericValue ?? 0) / 1000).toFixed(1)} s`
       console.log(
         `${name.padEnd(8)} performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}` +
-          ` (FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${Math.round(audits['total-blocking-time']?.numericValue ?? 0)} ms, CLS ${(audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)})`,
+          ` (FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ` +
+          `${Math.round(audits['total-blocking-time']?.numericValue ?? 0)} ms, CLS ` +
+          `${(audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)})`,
       )
       // what kept a score below 100: the failing audits of the two categories we hold at 100, and the
       // performance audits that cost time

@@ -41,9 +41,12 @@ const probe = (user: string) => `(() => {
   performance.setResourceTimingBufferSize(10000);
   const w = window;
   w.__replies = []; w.__frames = []; w.__longtasks = [];
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longtasks.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.name.includes('/api/ticket-threads?title')) w.__replies.push({ at: e.responseEnd, page: Number(new URL(e.name).searchParams.get('page')) });
+    for (const e of l.getEntries()) w.__longtasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name.includes('/api/ticket-threads?title'))
+      w.__replies.push({ at: e.responseEnd, page: Number(new URL(e.name).searchParams.get('page')) });
   }).observe({ type: 'resource', buffered: true });
   // each time rows are added: the first frame drawn after it (a task posted from the frame runs after its
   // paint). Rows are counted from the mutations themselves: walking a 1,000-row document on every check
@@ -85,8 +88,13 @@ async function fileTickets(page: Page, helpdesk: string, bearer: string, n: numb
     const helpdesk = ${JSON.stringify(helpdesk)}, bearer = ${JSON.stringify(bearer)}, n = ${n};
     const one = (i) => {
       const form = new FormData();
-      for (const [k, v] of [['title', 'تیکت آزمایشی ' + i], ['message', 'متن تیکت ' + i], ['attachments[]', ''], ['type', 'newUserTicket'], ['categories[]', String((i % 4) + 1)]]) form.append(k, v);
-      return fetch(helpdesk + '/api/ticket-threads/new', { method: 'POST', body: form, headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' } }).then((r) => { if (!r.ok) throw new Error('ticket ' + i + ': HTTP ' + r.status) });
+      const fields = [['title', 'تیکت آزمایشی ' + i], ['message', 'متن تیکت ' + i],
+        ['attachments[]', ''], ['type', 'newUserTicket'], ['categories[]', String((i % 4) + 1)]];
+      for (const [k, v] of fields) form.append(k, v);
+      return fetch(helpdesk + '/api/ticket-threads/new', {
+        method: 'POST', body: form, headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' },
+      })
+        .then((r) => { if (!r.ok) throw new Error('ticket ' + i + ': HTTP ' + r.status) });
     };
     for (let i = 0; i < n; i += 25) await Promise.all(Array.from({ length: Math.min(25, n - i) }, (_, k) => one(i + k + 1)));
   })()`)

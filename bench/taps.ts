@@ -40,9 +40,16 @@ interface Screen {
   peer: (typeof PEERS)[number]
 }
 
-const mapDrawn = `document.querySelectorAll('[data-test="map-view"] .leaflet-marker-icon').length >= 8 && document.querySelectorAll('[data-test="map-view"] .leaflet-tile-loaded').length > 0`
-const gridDrawn = `Array.from(document.querySelectorAll('[data-test="photos-thumb"]')).filter((i) => (i.complete ?? true) && i.getBoundingClientRect().height > 0).length >= 30`
-const viewerDrawn = `(() => { const v = document.querySelector('[data-test="photos-viewer"]'); const img = v && Array.from(v.querySelectorAll('.swiper-slide-active img')); return !!v && v.getBoundingClientRect().height > 0 && !!img && img.length > 0 && img.every((i) => i.complete) })()`
+const mapDrawn =
+  `document.querySelectorAll('[data-test="map-view"] .leaflet-marker-icon').length >= 8 ` +
+  `&& document.querySelectorAll('[data-test="map-view"] .leaflet-tile-loaded').length > 0`
+const gridDrawn =
+  `Array.from(document.querySelectorAll('[data-test="photos-thumb"]'))` +
+  `.filter((i) => (i.complete ?? true) && i.getBoundingClientRect().height > 0).length >= 30`
+const viewerDrawn =
+  `(() => { const v = document.querySelector('[data-test="photos-viewer"]'); ` +
+  `const img = v && Array.from(v.querySelectorAll('.swiper-slide-active img'));` +
+  ` return !!v && v.getBoundingClientRect().height > 0 && !!img && img.length > 0 && img.every((i) => i.complete) })()`
 const listDrawn = `Array.from(document.querySelectorAll('[data-test="news-row"]')).filter((r) => r.getBoundingClientRect().height > 0).length >= 10`
 
 export const screens: Screen[] = [

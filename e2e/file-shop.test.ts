@@ -129,7 +129,7 @@ describe('file shop', () => {
     })
   })
 
-  it('two tabs, one cart: a payment finished in another tab empties this tab’s checkout, which then offers no pay button and writes nothing old back', async () => {
+  it('two tabs, one cart: a payment finished in another tab empties this tab’s checkout: no pay button, nothing old written back', async () => {
     await asBuyer('#/nav/file-shop827', async ({ page, context, baseURL }) => {
       await openShop(page)
       await openProduct(page, 'کارگاه برنامه‌ریزی مطالعه')

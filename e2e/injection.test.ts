@@ -279,7 +279,8 @@ describe('the classic script vectors through every controller field of outside H
       screenOf(
         'helvaneController',
         { sl: HELVANE_SL, id: '1', currentPage: 'single' },
-        '<div v-for="m in ticketMessages || []" :key="m.id" v-html="m.message"></div><template v-if="ticketData"><div v-for="m in ticketData.ticketMessages" :key="m.id" v-html="m.message"></div></template>',
+        '<div v-for="m in ticketMessages || []" :key="m.id" v-html="m.message"></div>' +
+          '<template v-if="ticketData"><div v-for="m in ticketData.ticketMessages" :key="m.id" v-html="m.message"></div></template>',
       ),
       async (page) => {
         await page.route(/\/api\/ticket-threads\/1\/messages/, (r) =>

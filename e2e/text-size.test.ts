@@ -17,7 +17,8 @@ async function misfits(page: Page, screen: string): Promise<string[]> {
   const found = await page.evaluate(() => {
     const out: string[] = []
     const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''} ` +
+      `"${(el.textContent ?? '').trim().slice(0, 30)}"`
     const width = document.documentElement.clientWidth
     if (document.documentElement.scrollWidth > width) out.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px`)
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {

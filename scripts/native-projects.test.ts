@@ -44,7 +44,8 @@ describe('the native projects', () => {
 
   it('the plist reader reads nested values in order', () => {
     const xml =
-      '<?xml version="1.0"?><plist><dict><key>a</key><string>x</string><key>b</key><array><dict><key>c</key><true/></dict><integer>3</integer></array></dict></plist>'
+      '<?xml version="1.0"?><plist><dict><key>a</key><string>x</string><key>b</key><array><dict><key>c</key><true/></dict><integer>3</integer>' +
+      '</array></dict></plist>'
     expect(parsePlist(xml)).toEqual({ a: 'x', b: [{ c: true }, 3] })
   })
 })

@@ -17,7 +17,14 @@ function pictureSvg(name: string, full: boolean): string {
   const n = Number(/(\d+)$/.exec(name)?.[1] ?? 1)
   const color = colors[(n - 1) % colors.length]
   const [w, h] = full ? [1200, 900] : [240, 240]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${color}"/><circle cx="${w * 0.7}" cy="${h * 0.3}" r="${h * 0.18}" fill="#ffffff40"/><path d="M0 ${h} L${w * 0.35} ${h * 0.55} L${w * 0.6} ${h * 0.8} L${w * 0.8} ${h * 0.62} L${w} ${h} Z" fill="#ffffff30"/><text x="${w / 2}" y="${h * 0.62}" font-size="${h * 0.28}" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text>${full ? `<text x="${w / 2}" y="${h * 0.85}" font-size="${h * 0.06}" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name)}</text>` : ''}</svg>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${color}"/>` +
+    `<circle cx="${w * 0.7}" cy="${h * 0.3}" r="${h * 0.18}" fill="#ffffff40"/><path d="M0 ${h} L${w * 0.35} ${h * 0.55} L${w * 0.6} ${h * 0.8} ` +
+    `L${w * 0.8} ${h * 0.62} L${w} ${h} Z" fill="#ffffff30"/><text x="${w / 2}" y="${h * 0.62}" font-size="${h * 0.28}" text-anchor="middle" ` +
+    `fill="#fff" font-family="sans-serif">${n}</text>` +
+    (full ? `<text x="${w / 2}" y="${h * 0.85}" font-size="${h * 0.06}" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name)}</text>` : '') +
+    `</svg>`
+  )
 }
 
 export const mount: Mount = (app, ctx) => {

@@ -12,5 +12,7 @@ export function screen(o: { controller?: string; start?: Record<string, unknown>
 export const notInThisVersion = (title: string) =>
   screen({
     title,
-    body: `<div class="empty-state"><ion-icon name="construct-outline"></ion-icon><p>این بخش در این نسخه از برنامه در دسترس نیست.</p><a class="button" href="#/nav/home-screen116">رفتن به صفحه اصلی</a></div>`,
+    body:
+      `<div class="empty-state"><ion-icon name="construct-outline"></ion-icon><p>این بخش در این نسخه از برنامه در دسترس نیست.</p>` +
+      `<a class="button" href="#/nav/home-screen116">رفتن به صفحه اصلی</a></div>`,
   })

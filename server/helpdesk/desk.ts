@@ -9,7 +9,9 @@ import type { Attachment, HelpdeskOptions, Message, Seed, Thread } from './types
 const DAY = 86_400_000
 
 const receiptSvg = () =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160"><rect width="240" height="160" rx="12" fill="#e3f2fd"/><rect x="20" y="24" width="200" height="14" rx="7" fill="#90caf9"/><rect x="20" y="54" width="150" height="10" rx="5" fill="#bbdefb"/><rect x="20" y="76" width="170" height="10" rx="5" fill="#bbdefb"/><rect x="20" y="118" width="90" height="20" rx="10" fill="#1565c0"/></svg>`
+  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160"><rect width="240" height="160" rx="12" fill="#e3f2fd"/>` +
+  `<rect x="20" y="24" width="200" height="14" rx="7" fill="#90caf9"/><rect x="20" y="54" width="150" height="10" rx="5" fill="#bbdefb"/>` +
+  `<rect x="20" y="76" width="170" height="10" rx="5" fill="#bbdefb"/><rect x="20" y="118" width="90" height="20" rx="10" fill="#1565c0"/></svg>`
 
 export type Desk = ReturnType<typeof createDesk>
 

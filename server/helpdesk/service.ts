@@ -16,7 +16,8 @@ import type { Helpdesk, HelpdeskOptions } from './types'
 export type { Helpdesk, HelpdeskOptions } from './types'
 
 const avatarSvg = (letter: string, color: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${color}"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
+  `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${color}"/>` +
+  `<text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
 
 const UPLOADS = new Set(['/api/ticket-threads/new', '/api/ticket-messages/new'])
 
@@ -44,7 +45,8 @@ function openRoutes(app: Hono, desk: Desk, helpdesk: Helpdesk) {
   app.get('/', (c) =>
     c.html(
       `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>پشتیبانی آموزشگاه</title>` +
-        `<body style="font-family:sans-serif;padding:24px;line-height:2"><h1>سرویس پشتیبانی در دسترس است</h1><p>گواهی این سرویس پذیرفته شد. به برنامه برگردید و بخش پشتیبانی را دوباره باز کنید.</p></body></html>`,
+        `<body style="font-family:sans-serif;padding:24px;line-height:2"><h1>سرویس پشتیبانی در دسترس است</h1>` +
+        `<p>گواهی این سرویس پذیرفته شد. به برنامه برگردید و بخش پشتیبانی را دوباره باز کنید.</p></body></html>`,
     ),
   )
 

@@ -14,7 +14,8 @@ describe('screen templates', () => {
   it("fills each slot with the escaped value and leaves Vue's own markup alone", () => {
     const fill = fixture('<h1 :title="a && b">{{ title }} @@name@@</h1><p data-x="@@name@@">@@count@@</p>\n')
     expect(fill({ name: `{{ constructor }} <b>"x'</b>`, count: 3 })).toBe(
-      '<h1 :title="a && b">{{ title }} &#123;&#123; constructor &#125;&#125; &lt;b&gt;&quot;x&#39;&lt;/b&gt;</h1><p data-x="&#123;&#123; constructor &#125;&#125; &lt;b&gt;&quot;x&#39;&lt;/b&gt;">3</p>',
+      '<h1 :title="a && b">{{ title }} &#123;&#123; constructor &#125;&#125; &lt;b&gt;&quot;x&#39;&lt;/b&gt;</h1>' +
+        '<p data-x="&#123;&#123; constructor &#125;&#125; &lt;b&gt;&quot;x&#39;&lt;/b&gt;">3</p>',
     )
   })
 

@@ -10,7 +10,9 @@ interface Picture {
 }
 const app = document.getElementById('app')!
 app.innerHTML =
-  '<style>.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:4px}.grid img{width:100%;aspect-ratio:1}.viewer{position:fixed;inset:0;background:#000;display:none}.viewer.open{display:block}.swiper{height:100%}.swiper img{width:100%;height:100%;object-fit:contain}</style><div class="grid"></div><div class="viewer" data-test="photos-viewer"><div class="swiper"><div class="swiper-wrapper"></div></div></div>'
+  '<style>.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:4px}.grid img{width:100%;aspect-ratio:1}.viewer{position:fixed;inset:0;' +
+  'background:#000;display:none}.viewer.open{display:block}.swiper{height:100%}.swiper img{width:100%;height:100%;object-fit:contain}</style>' +
+  '<div class="grid"></div><div class="viewer" data-test="photos-viewer"><div class="swiper"><div class="swiper-wrapper"></div></div></div>'
 const grid = app.querySelector('.grid')!
 const viewer = app.querySelector<HTMLElement>('.viewer')!
 void fetch('/api/v1/widget/route/photos/getImages/cGhvdG9zLTE2NDgyNTc%3D')

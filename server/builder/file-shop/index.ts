@@ -36,7 +36,10 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 /** Links to a file's page paid by each way: the gateway, the wallet, and a free file. */
 export function waysOfPaying(sl: string): string {
   const page = (id: number, way: string) => `#/nav/widget/file-shop/getProductView/${esc(sl)}/${id}/${way}`
-  return `<p class="fs-ways">صفحه یک فایل با هر روش پرداخت: <a href="${page(102, 'Zarinpal')}">درگاه</a> · <a href="${page(111, 'wallet')}">کیف پول</a> · <a href="${page(103, 'Zarinpal')}">رایگان</a></p>`
+  return (
+    `<p class="fs-ways">صفحه یک فایل با هر روش پرداخت: <a href="${page(102, 'Zarinpal')}">درگاه</a> · <a href="${page(111, 'wallet')}">کیف پول</a> · ` +
+    `<a href="${page(103, 'Zarinpal')}">رایگان</a></p>`
+  )
 }
 
 /** What the shop's routes share: its data, its files by id, and the grants of paid downloads. */

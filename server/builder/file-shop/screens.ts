@@ -72,7 +72,8 @@ export const mountFileShopScreens: Mount = (_app, ctx) => {
   <p class="fs-empty" v-if="!purchaseHistory.length && !loading && !loadFailure">هنوز خریدی ثبت نشده است.</p>
 </div>
 <load-failure v-if="failedMore" :failure="loadFailure" @retry="retry()"></load-failure>
-<ion-infinite-scroll v-if="hasMorePurchaseHistory && !loadFailure" threshold="1%" @ionInfinite="loadMorePurchaseHistory($event)"><ion-infinite-scroll-content></ion-infinite-scroll-content></ion-infinite-scroll>`,
+<ion-infinite-scroll v-if="hasMorePurchaseHistory && !loadFailure" threshold="1%"
+  @ionInfinite="loadMorePurchaseHistory($event)"><ion-infinite-scroll-content></ion-infinite-scroll-content></ion-infinite-scroll>`,
     })
   })
 }

@@ -28,7 +28,8 @@ interface Place {
 
 const pins: Record<string, string> = { school: '#1f4e8c', camp: '#117a65', main: '#c0392b' }
 const pinSvg = (color: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="42" viewBox="0 0 32 42"><path d="M16 1C7.7 1 1 7.6 1 15.8 1 27 16 41 16 41s15-14 15-25.2C31 7.6 24.3 1 16 1z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="16" cy="15.5" r="6" fill="#fff"/></svg>`
+  `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="42" viewBox="0 0 32 42"><path d="M16 1C7.7 1 1 7.6 1 15.8 1 27 16 41 16 41s15-14 ` +
+  `15-25.2C31 7.6 24.3 1 16 1z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="16" cy="15.5" r="6" fill="#fff"/></svg>`
 
 /** the page token as it came: in the query it arrives decoded once, in a path still encoded */
 
@@ -70,7 +71,9 @@ export const mount: Mount = (app, ctx) => {
     const list = (place.comments ?? []).map((t) => `<li class="map-comment" dir="auto">${esc(t)}</li>`).join('')
     return screen({
       title: `نظرها: ${place.title}`,
-      body: `<div class="map-comments" data-test="map-comments"><h2>${esc(place.title)}</h2><p>${esc(persianDigits(place.comments?.length ?? 0))} نظر</p><ul>${list}</ul></div>`,
+      body:
+        `<div class="map-comments" data-test="map-comments"><h2>${esc(place.title)}</h2><p>${esc(persianDigits(place.comments?.length ?? 0))} نظر</p>` +
+        `<ul>${list}</ul></div>`,
     })
   })
 }

@@ -34,7 +34,11 @@ function pictureSvg(name: string): string {
   const color = palette[(n - 1) % palette.length]
   const wide = name.startsWith('s')
   const [w, h] = wide ? [800, 400] : [400, 300]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${color}"/><circle cx="${w * 0.75}" cy="${h * 0.3}" r="${h * 0.25}" fill="#ffffff30"/><text x="${w / 2}" y="${h * 0.65}" font-size="${h * 0.3}" text-anchor="middle" fill="#ffffffd0" font-family="sans-serif">${wide ? '★' : '✎'} ${n}</text></svg>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${color}"/>` +
+    `<circle cx="${w * 0.75}" cy="${h * 0.3}" r="${h * 0.25}" fill="#ffffff30"/><text x="${w / 2}" y="${h * 0.65}" font-size="${h * 0.3}" ` +
+    `text-anchor="middle" fill="#ffffffd0" font-family="sans-serif">${wide ? '★' : '✎'} ${n}</text></svg>`
+  )
 }
 
 const faDate = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'long' })

@@ -25,7 +25,8 @@ export function listMarkup(): string {
   <load-failure v-if="!failedMore" :failure="loadFailure" @retry="retry()"></load-failure>
   <div class="news-list">
     <div v-for="block in rows.blocks" :key="block.key" class="endless-block">
-      <a v-for="row in block.rows" :key="String(row.item_id)" class="news-row" role="link" tabindex="0" data-test="news-row" @click="openModal(news.indexOf(row), row.item_id)">
+      <a v-for="row in block.rows" :key="String(row.item_id)" class="news-row" role="link" tabindex="0" data-test="news-row"
+        @click="openModal(news.indexOf(row), row.item_id)">
         <img v-if="pictureOf(row)" class="news-thumb" :src="pictureOf(row)" alt="" loading="lazy" />
         <span class="news-text">
           <strong class="news-title" dir="auto">{{ row.title }}</strong>

@@ -71,8 +71,10 @@ export const mountScreens: Mount = (_app, ctx) => {
 
   <section class="rsv-card">
     <h3>توضیحات <small v-if="String(requireDescription) === '1'">(الزامی)</small></h3>
-    <textarea class="rsv-input" rows="3" v-model="description" placeholder="مثلا پایه تحصیلی و مدرسه، یا مباحثی که می‌خواهید کار شود" data-test="description"></textarea>
-    <p class="rsv-alert" v-if="showAlert && String(requireDescription) === '1' && !description" data-test="alert-description">برای این رزرو نوشتن توضیحات لازم است.</p>
+    <textarea class="rsv-input" rows="3" v-model="description"
+      placeholder="مثلا پایه تحصیلی و مدرسه، یا مباحثی که می‌خواهید کار شود" data-test="description"></textarea>
+    <p class="rsv-alert" v-if="showAlert && String(requireDescription) === '1' && !description"
+      data-test="alert-description">برای این رزرو نوشتن توضیحات لازم است.</p>
   </section>
 
   <section class="rsv-card">
@@ -97,9 +99,11 @@ export const mountScreens: Mount = (_app, ctx) => {
   <section class="rsv-card rsv-total">
     <div><span>مبلغ رزرو</span><span data-test="checkout-price">{{ toman(final_price) }}</span></div>
     <div v-if="isCopounValid"><span>تخفیف</span><span data-test="checkout-discount">{{ toman(discountData) }}</span></div>
-    <div class="rsv-payable"><span>قابل پرداخت</span><span data-test="checkout-payable">{{ toman(Math.max(0, Number(final_price) - (isCopounValid ? discountData : 0))) }}</span></div>
+    <div class="rsv-payable"><span>قابل پرداخت</span><span data-test="checkout-payable"
+      >{{ toman(Math.max(0, Number(final_price) - (isCopounValid ? discountData : 0))) }}</span></div>
   </section>
-  <div class="rsv-cta" v-if="!completed"><ion-button expand="block" :disabled="paying" @click="completeReserve(orderId)" data-test="pay">{{ Number(final_price) - (isCopounValid ? discountData : 0) > 0 ? 'پرداخت' : 'ثبت رزرو' }}</ion-button></div>
+  <div class="rsv-cta" v-if="!completed"><ion-button expand="block" :disabled="paying" @click="completeReserve(orderId)"
+    data-test="pay">{{ Number(final_price) - (isCopounValid ? discountData : 0) > 0 ? 'پرداخت' : 'ثبت رزرو' }}</ion-button></div>
 </div>`,
     })
   })
@@ -133,12 +137,15 @@ export const mountScreens: Mount = (_app, ctx) => {
     <dt>مبلغ</dt><dd data-test="voucher-total">{{ item.total_text }}</dd>
   </dl>
   <div class="rsv-actions rsv-actions-stack">
-    <ion-button expand="block" v-if="item.voucher_hash" @click="goDownloadTicket(item.voucher_hash, sl)" data-test="download-voucher">دریافت فایل بلیط</ion-button>
-    <ion-button expand="block" color="danger" fill="outline" v-if="item.can_cancel" :disabled="cancelling" @click="showPopUptoConfirm(item.id, sl)" data-test="cancel-voucher">لغو رزرو</ion-button>
+    <ion-button expand="block" v-if="item.voucher_hash"
+      @click="goDownloadTicket(item.voucher_hash, sl)" data-test="download-voucher">دریافت فایل بلیط</ion-button>
+    <ion-button expand="block" color="danger" fill="outline" v-if="item.can_cancel"
+      :disabled="cancelling" @click="showPopUptoConfirm(item.id, sl)" data-test="cancel-voucher">لغو رزرو</ion-button>
     <a class="rsv-link" :href="list_link" data-test="to-list">همه رزروهای من</a>
   </div>
 </div>
-<div v-else-if="loadFailure" data-test="voucher-failed"><load-failure :failure="loadFailure" @retry="retry()"></load-failure><p class="rsv-empty"><a class="rsv-link" :href="list_link">رزروهای من</a></p></div>
+<div v-else-if="loadFailure" data-test="voucher-failed"><load-failure :failure="loadFailure"
+  @retry="retry()"></load-failure><p class="rsv-empty"><a class="rsv-link" :href="list_link">رزروهای من</a></p></div>
 <div v-else class="rsv-empty"><span class="shell-spinner"></span></div>`,
     })
   })

@@ -86,8 +86,12 @@ export function parseFeed(xml: string): { title: string; entries: FeedEntry[] } 
 }
 
 const picture = (name: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><rect width="640" height="360" fill="#b9770e"/><circle cx="480" cy="110" r="70" fill="#ffffff40"/><text x="320" y="230" font-size="90" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.replace(/\.svg$/, '').replace(/[^a-z]/g, '')}</text></svg>`
-const noImage = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120"><rect width="160" height="120" fill="#e5e8ee"/><path d="M30 96l36-34 24 20 18-14 24 28z" fill="#b8c0cc"/><circle cx="60" cy="40" r="11" fill="#b8c0cc"/></svg>`
+  `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><rect width="640" height="360" fill="#b9770e"/>` +
+  `<circle cx="480" cy="110" r="70" fill="#ffffff40"/><text x="320" y="230" font-size="90" text-anchor="middle" fill="#fff" font-family="sans-serif">` +
+  `${name.replace(/\.svg$/, '').replace(/[^a-z]/g, '')}</text></svg>`
+const noImage =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120"><rect width="160" height="120" fill="#e5e8ee"/>` +
+  `<path d="M30 96l36-34 24 20 18-14 24 28z" fill="#b8c0cc"/><circle cx="60" cy="40" r="11" fill="#b8c0cc"/></svg>`
 
 export const mount: Mount = (app, ctx) => {
   const feed = parseFeed(readFileSync(join(import.meta.dirname, 'feed.xml'), 'utf8'))

@@ -29,7 +29,8 @@ describe('the feed of the stand-in', () => {
 
   it('reads an Atom feed too', () => {
     const atom = `<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><title>t</title>
-      <entry><title>خبر</title><link rel="alternate" href="https://s.test/a"/><author><name>مریم</name></author><category term="آزمون"/><summary>خلاصه</summary><content type="html">&lt;p&gt;متن&lt;/p&gt;</content></entry></feed>`
+      <entry><title>خبر</title><link rel="alternate" href="https://s.test/a"/><author><name>مریم</name></author>\
+<category term="آزمون"/><summary>خلاصه</summary><content type="html">&lt;p&gt;متن&lt;/p&gt;</content></entry></feed>`
     expect(parseFeed(atom).entries).toEqual([
       { title: 'خبر', link: 'https://s.test/a', content: '<p>متن</p>', contentSnippet: 'خلاصه', image: '', author: 'مریم', categories: ['آزمون'], isoDate: '' },
     ])

@@ -57,7 +57,8 @@ export function isOlder(installed: string, latest: string): boolean {
 function marketsPicture(name: string): string {
   const [colour, label] = PICTURES[name] ?? OTHER_PICTURE
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="180" viewBox="0 0 640 180"><rect width="640" height="180" fill="${colour}"/>
-<circle cx="560" cy="90" r="54" fill="#ffffff30"/><text x="300" y="110" font-size="56" text-anchor="middle" fill="#fff" font-family="Vazirmatn, sans-serif">${esc(label)}</text></svg>`
+<circle cx="560" cy="90" r="54" fill="#ffffff30"/>\
+<text x="300" y="110" font-size="56" text-anchor="middle" fill="#fff" font-family="Vazirmatn, sans-serif">${esc(label)}</text></svg>`
 }
 
 export const mount: Mount = (app, ctx) => {
@@ -128,7 +129,8 @@ export const mount: Mount = (app, ctx) => {
     const items = stores
       .map(
         (m) =>
-          `<a class="market-item" href="${esc(m.link)}" target="_blank" rel="noopener noreferrer" data-external data-test="market-item" data-market="${esc(m.name)}"><img src="/api/v1/widget/get/version-control/market/${esc(m.picture)}.svg" alt="${esc(m.title)}" /></a>`,
+          `<a class="market-item" href="${esc(m.link)}" target="_blank" rel="noopener noreferrer" data-external data-test="market-item" ` +
+          `data-market="${esc(m.name)}"><img src="/api/v1/widget/get/version-control/market/${esc(m.picture)}.svg" alt="${esc(m.title)}" /></a>`,
       )
       .join('\n  ')
     const note = mandatory
@@ -136,7 +138,9 @@ export const mount: Mount = (app, ctx) => {
       : 'نسخه جدید را از یکی از فروشگاه‌های زیر دریافت کنید.'
     return screen({
       title: 'دریافت نسخه جدید',
-      body: `<div class="market-page" data-test="market-page" data-mode="${mandatory ? 'mandatory' : 'optional'}">\n  <p class="market-note">${esc(note)}</p>\n  ${items}\n</div>`,
+      body:
+        `<div class="market-page" data-test="market-page" data-mode="${mandatory ? 'mandatory' : 'optional'}">\n  <p class="market-note">` +
+        `${esc(note)}</p>\n  ${items}\n</div>`,
     })
   })
 }

@@ -30,7 +30,8 @@ describe('markup compiler', () => {
     const Screen = defineComponent({
       setup: () => state,
       render: compileMarkup(
-        '<div><p v-for="i in items" :key="i" class="row">{{ i }}</p><input v-model="text"><span v-show="shown" class="flag">!</span><teleport to="body"><b class="far">x</b></teleport></div>',
+        '<div><p v-for="i in items" :key="i" class="row">{{ i }}</p><input v-model="text"><span v-show="shown" class="flag">!</span>' +
+          '<teleport to="body"><b class="far">x</b></teleport></div>',
       ),
     })
     const w = mount(Screen, { attachTo: document.body })
@@ -112,7 +113,9 @@ describe('markup compiler', () => {
     const Screen = defineComponent({
       setup: () => state,
       render: compileMarkup(
-        '<div><p class="plain">constructor and $root are words here</p><p v-pre class="pre">{{ $root.constructor }}</p><p class="word">{{ word }}</p><b v-for="i in items" :key="i.n" class="n" @click="word = $event.type">{{ i.n }}</b><component is="klr-note"></component></div>',
+        '<div><p class="plain">constructor and $root are words here</p><p v-pre class="pre">{{ $root.constructor }}</p>' +
+          '<p class="word">{{ word }}</p><b v-for="i in items" :key="i.n" class="n" @click="word = $event.type">{{ i.n }}</b>' +
+          '<component is="klr-note"></component></div>',
         undefined,
         (name) => name === 'klr-note',
       ),

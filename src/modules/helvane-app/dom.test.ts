@@ -20,7 +20,8 @@ describe('message text for the clipboard', () => {
   it('runs no script and no event handler and loads nothing', async () => {
     const fetchSpy = vi.spyOn(window, 'fetch')
     const html =
-      '<p>متن</p><img src="https://tracker.test/pixel.png" onerror="window.__ran = 1" onload="window.__ran = 2"><script>window.__ran = 3</script><svg onload="window.__ran = 4"></svg>'
+      '<p>متن</p><img src="https://tracker.test/pixel.png" onerror="window.__ran = 1" onload="window.__ran = 2"><script>window.__ran = 3</script>' +
+      '<svg onload="window.__ran = 4"></svg>'
     const text = createDomView().htmlToText(html)
     await new Promise((r) => setTimeout(r, 20))
     expect(text.startsWith('متن')).toBe(true)

@@ -163,7 +163,8 @@ describe('popups', () => {
   ])('directions in the %s', async (_n, isDevice, href) => {
     const { ctrl } = await loaded({ isDevice, markers: { markers: [place({ geoLink: true })] } })
     expect(messages(ctrl)[0]).toBe(
-      ` <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p><br><a class="button button-outline button-balanced geo-link" href="${href}" target="_system" data-external rel="noopener noreferrer">مسیریابی</a>`,
+      ` <h5 class="location-title" aria-level="2" dir="auto">شعبه</h5><p>متن</p><br><a class="button button-outline button-balanced geo-link" ` +
+        `href="${href}" target="_system" data-external rel="noopener noreferrer">مسیریابی</a>`,
     )
   })
 
@@ -174,7 +175,8 @@ describe('popups', () => {
     })
     const m = messages(ctrl)[0]!
     expect(m).toContain(
-      '<p>متن</p><br><a class="button button-outline button-balanced" href="https://school.test/b" target="_blank" data-external rel="noopener noreferrer">صفحه</a><a class="button button-outline button-balanced geo-link"',
+      '<p>متن</p><br><a class="button button-outline button-balanced" href="https://school.test/b" ' +
+        'target="_blank" data-external rel="noopener noreferrer">صفحه</a><a class="button button-outline button-balanced geo-link"',
     )
   })
 

@@ -50,7 +50,9 @@ function targetAttr(linkTarget: unknown): string {
 }
 
 const BUBBLE =
-  '<svg class="comment-icon" viewBox="0 0 512 512" width="18" height="18" aria-hidden="true"><path d="M87.5 419.6c-4.6 0-6-4.7-3-8.2 15.3-17.6 30.5-39.4 36.3-62.6a12 12 0 0 0-5.4-13A176 176 0 0 1 48 224c0-97 93-176 208-176s208 79 208 176-93 176-208 176c-29.2 0-57-5.1-82.3-14.4a12 12 0 0 0-10.2.7c-22.6 13.2-49 23.4-75.9 33.3z" fill="none" stroke="currentColor" stroke-width="32" stroke-linejoin="round"/></svg>'
+  '<svg class="comment-icon" viewBox="0 0 512 512" width="18" height="18" aria-hidden="true"><path d="M87.5 419.6c-4.6 0-6-4.7-3-8.2 15.3-17.6 ' +
+  '30.5-39.4 36.3-62.6a12 12 0 0 0-5.4-13A176 176 0 0 1 48 224c0-97 93-176 208-176s208 79 208 176-93 176-208 176c-29.2 0-57-5.1-82.3-14.4a12 12 0 ' +
+  '0 0-10.2.7c-22.6 13.2-49 23.4-75.9 33.3z" fill="none" stroke="currentColor" stroke-width="32" stroke-linejoin="round"/></svg>'
 
 /** The directions address: a geo URI on the phone, the web directions page in a browser. */
 export function directionsHref(lat: number, lng: number, d: Pick<PopupDeps, 'isDevice' | 'directionsBase'>): string {
@@ -80,13 +82,15 @@ export function popupMarkup(place: Record<string, unknown>, lat: number, lng: nu
   const link = text(place.link) ? buttonHref(place.link) : undefined
   if (link) {
     buttons.push(
-      `<a class="button button-outline button-balanced" href="${esc(link)}"${targetAttr(place.linkTarget)} ${EXTERNAL_MARK} rel="noopener noreferrer">${esc(place.linkTitle)}</a>`,
+      `<a class="button button-outline button-balanced" href="${esc(link)}"${targetAttr(place.linkTarget)} ${EXTERNAL_MARK} ` +
+        `rel="noopener noreferrer">${esc(place.linkTitle)}</a>`,
     )
   }
   const geo = yes(place.geoLink) ? buttonHref(directionsHref(lat, lng, d)) : undefined
   if (geo) {
     buttons.push(
-      `<a class="button button-outline button-balanced geo-link" href="${esc(geo)}" target="_system" ${EXTERNAL_MARK} rel="noopener noreferrer">${esc(d.directionCaption)}</a>`,
+      `<a class="button button-outline button-balanced geo-link" href="${esc(geo)}" target="_system" ${EXTERNAL_MARK} rel="noopener noreferrer">` +
+        `${esc(d.directionCaption)}</a>`,
     )
   }
   if (buttons.length) html += '<br>' + buttons.join('')
