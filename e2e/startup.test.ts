@@ -100,6 +100,9 @@ describe('a screen whose code did not load', () => {
   ])('%s opened offline says so, and once back online its retry brings the page', async (slug, works) => {
     await withStudent({}, async ({ page, context }) => {
       await keepFailedScripts(context)
+      // the phone has been idle on home: what it fetches ahead has come (a fetch cut off by the lost
+      // connection would be a different case, one a browser that keeps failures cannot recover from)
+      await page.waitForLoadState('networkidle')
       await context.setOffline(true)
       await page.click(`[data-test="home-tiles"] a[href="#/nav/${slug}"]`)
       const problem = page.locator('[data-test="screen-problem"]')
