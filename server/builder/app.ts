@@ -13,7 +13,7 @@ import { BAD_REQUEST, isBadRequest } from '../shared/fields'
 import { BODY_LIMIT, TOO_LARGE } from '../shared/http'
 import { businessDir, loadBusiness } from '../../business/load'
 import type { Business } from '../../business/schema'
-import { createStore, decodedToken, fail, type Mount, type ScreenHandler, type ServerContext, type Store } from './context'
+import { createStore, decodedToken, fail, type Mount, type ScreenHandler, type ServerContext, type Store, type WidgetPage } from './context'
 import { mountShellScreens } from './shell'
 import { mountSignup } from './signup'
 
@@ -37,17 +37,32 @@ export interface BuilderOptions {
   business?: Business
 }
 
+/** widget -> decoded token -> its page, for the pages of the business that have a token */
+function widgetPages(business: Business): Map<string, Map<string, WidgetPage>> {
+  const pages = new Map<string, Map<string, WidgetPage>>()
+  for (const p of business.pages.pages) {
+    if (!p.sl) continue
+    const own = pages.get(p.widget) ?? new Map<string, WidgetPage>()
+    pages.set(p.widget, own)
+    const token = decodedToken(p.sl)
+    if (!own.has(token)) own.set(token, { slug: p.slug, pageid: p.pageid, sl: p.sl, index: own.size })
+  }
+  return pages
+}
+
 export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext; screens: () => string[] } {
   const app = new Hono()
   const screens = new Map<string, ScreenHandler>()
   const gateway = o.gateway ?? createGateway()
   let origin = ''
   const business = o.business ?? loadBusiness(businessDir())
-  const tokens = new Map<string, Set<string>>()
-  for (const p of business.pages.pages) if (p.sl) tokens.set(p.widget, (tokens.get(p.widget) ?? new Set()).add(decodedToken(p.sl)))
+  const pages = widgetPages(business)
+  const pageOf = (widget: string, sl: unknown) => (typeof sl === 'string' && sl !== '' ? pages.get(widget)?.get(decodedToken(sl)) : undefined)
   const ctx: ServerContext = {
     homePage: business.business.homePage,
-    isPageToken: (widget, sl) => typeof sl === 'string' && sl !== '' && (tokens.get(widget)?.has(decodedToken(sl)) ?? false),
+    isPageToken: (widget, sl) => pageOf(widget, sl) !== undefined,
+    pagesOf: (widget) => [...(pages.get(widget)?.values() ?? [])],
+    pageOf,
     store: o.store ?? createStore(),
     helpdeskAddress: o.helpdeskAddress ?? '127.0.0.1:4443',
     helpdesk: o.helpdesk,

@@ -25,6 +25,16 @@ export interface Store {
   [widget: string]: unknown
 }
 
+/** A page of the business as a stand-in widget knows it: which page a token names, and where it is. */
+export interface WidgetPage {
+  slug: string
+  pageid: string
+  /** the token as the business data gives it (and the app sends it) */
+  sl: string
+  /** its place among the widget's pages, from 0: what a stand-in's fixture keys its content by */
+  index: number
+}
+
 export interface ScreenParams {
   widget: string
   func: string
@@ -55,6 +65,10 @@ export interface ServerContext {
    * (the same business data the app is built from). Tokens come encoded once or twice: compared decoded.
    */
   isPageToken(widget: string, sl: unknown): boolean
+  /** the business's pages of this widget that have a token, in the route table's order */
+  pagesOf(widget: string): WidgetPage[]
+  /** the page of this widget whose token this is (compared as `isPageToken` does), or undefined */
+  pageOf(widget: string, sl: unknown): WidgetPage | undefined
   /** the slug of the business's home page, each signed-in user's `homePageSlug` */
   homePage: string
 }

@@ -1,7 +1,8 @@
 // The builder's side of the news widget: batches of a news page (with its categories, slider and landing
 // text on every reply), the item page, a category's list and the items' comments preview.
 import { readFixture } from '../../shared/fixtures'
-import { fail, ok, type Mount } from '../context'
+import type { Hono } from 'hono'
+import { fail, ok, type Mount, type ServerContext } from '../context'
 import { screen } from '../screen'
 import { listMarkup, itemMarkup } from './screens'
 
@@ -24,7 +25,8 @@ interface NewsPage {
   landing: Record<string, unknown>
 }
 interface Fixture {
-  pages: Record<string, NewsPage>
+  /** the content of the widget's pages in the business's order: its first page shows the first, and so on */
+  pages: NewsPage[]
   comments: Record<string, Array<{ id: number; name: string; text: string }>>
 }
 
@@ -47,17 +49,28 @@ const int = (v: string | undefined, dflt: number) => {
   return Number.isFinite(n) && n >= 0 ? n : dflt
 }
 
-export const mount: Mount = (app, ctx) => {
+/** What the news routes share: the fixture's content of a page asked for by its token, and picture addresses. */
+interface News {
+  ctx: ServerContext
+  data: Fixture
+  pageOf(sl: string | undefined): NewsPage | undefined
+  picture(name: string): string
+}
+
+function openNews(ctx: ServerContext): News {
   const data = readFixture<Fixture>(import.meta.dirname, 'fixture.json')
-  const pageOf = (sl: string | undefined) => (sl ? data.pages[decodeURIComponent(sl)] : undefined)
+  // which pages there are, and their tokens, are the business's; the fixture only fills them
+  const pageOf = (sl: string | undefined) => {
+    const page = ctx.pageOf('news', sl)
+    return page ? data.pages[page.index % data.pages.length] : undefined
+  }
   const picture = (name: string) => `${ctx.origin()}/api/v1/widget/get/news/picture/${name}.svg`
+  return { ctx, data, pageOf, picture }
+}
+
+/** A batch of a news page, with its categories, slider and landing text on every reply. */
+function itemsRoute(app: Hono, { pageOf, picture }: News) {
   const row = ({ picture: p, content: _c, ...r }: NewsRecord) => ({ ...r, image: picture(p) })
-
-  app.get('/api/v1/widget/get/news/picture/:name', (c) => {
-    c.header('Cache-Control', 'public, max-age=86400')
-    return c.body(pictureSvg(c.req.param('name').replace(/\.svg$/, '')), 200, { 'Content-Type': 'image/svg+xml' })
-  })
-
   app.get('/api/v1/widget/route/news/getItems/:sl', (c) => {
     const page = pageOf(c.req.param('sl'))
     if (!page) return c.json(fail('صفحه پیدا نشد'), 404)
@@ -77,7 +90,10 @@ export const mount: Mount = (app, ctx) => {
       }),
     )
   })
+}
 
+/** The item page and a category's list. */
+function newsScreens({ ctx, pageOf, picture }: News) {
   ctx.screen('news', 'getSingle', (_c, p) => {
     const page = pageOf(p.sl)
     const item = page?.items.find((i) => String(i.item_id) === p.id)
@@ -98,11 +114,20 @@ export const mount: Mount = (app, ctx) => {
     if (!page || !cat) return screen({ title: 'اخبار', body: '<p class="news-empty">این دسته پیدا نشد.</p>' })
     return screen({ controller: 'NewsCtrl', title: `${page.title} - ${cat.title}`, start: { sl: p.sl, cat_id: cat.id }, body: listMarkup() })
   })
+}
 
+export const mount: Mount = (app, ctx) => {
+  const news = openNews(ctx)
+  app.get('/api/v1/widget/get/news/picture/:name', (c) => {
+    c.header('Cache-Control', 'public, max-age=86400')
+    return c.body(pictureSvg(c.req.param('name').replace(/\.svg$/, '')), 200, { 'Content-Type': 'image/svg+xml' })
+  })
+  itemsRoute(app, news)
+  newsScreens(news)
   // the comments preview of a news item; other widgets' tokens go on to their own handlers
   app.get('/api/v1/comment/app/get-comments-data', (c, next) => {
-    if (!pageOf(c.req.query('sl'))) return next()
+    if (!news.pageOf(c.req.query('sl'))) return next()
     const length = Math.min(50, Math.max(1, int(c.req.query('length'), 6) || 6))
-    return c.json({ success: true, error: '', comments: (data.comments[String(c.req.query('item_id'))] ?? []).slice(0, length) })
+    return c.json({ success: true, error: '', comments: (news.data.comments[String(c.req.query('item_id'))] ?? []).slice(0, length) })
   })
 }

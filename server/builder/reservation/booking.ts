@@ -8,7 +8,7 @@ import { calendar, couponFor, firstReservable, freeShifts, occurrences, periodDa
 
 export const mountBooking: Mount = (app, ctx) => {
   const { store } = ctx
-  const data = reservationData(store)
+  const data = reservationData(ctx)
   const findItem = (id: unknown) => itemOf(data, id)
 
   app.get(`${route}/getItemJson/:sl`, (c) => {
@@ -85,7 +85,7 @@ export const mountBooking: Mount = (app, ctx) => {
     }
     const saved: Booking = { ...booking, id: data.nextId++ }
     data.bookings.push(saved)
-    return c.json({ success: true, message: '', link: `#/nav/widget/reservation/getCheckoutView/${data.fixture.sl}/${saved.id}` })
+    return c.json({ success: true, message: '', link: `#/nav/widget/reservation/getCheckoutView/${data.page.sl}/${saved.id}` })
   })
 
   app.get(`${route}/checkCoupon/:sl`, (c) => {

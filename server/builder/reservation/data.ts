@@ -1,7 +1,7 @@
 // The reservation widget's records: the items, coupons and comments of its fixture, and the bookings,
 // payments and likes that live in the store until the server stops.
 import { readFixture } from '../../shared/fixtures'
-import type { Store } from '../context'
+import type { ServerContext, WidgetPage } from '../context'
 
 export interface Shift {
   id: string
@@ -41,8 +41,6 @@ export interface Coupon {
   expired?: boolean
 }
 export interface Fixture {
-  sl: string
-  page_id: string
   merchant: string
   defaultProvider: string
   gateways: Array<{ name: string; title: string }>
@@ -74,7 +72,12 @@ export interface Booking {
   createdAt: number
 }
 export interface ReservationData {
+  /** one catalogue for every reservation page of the business */
   fixture: Fixture
+  /** the page the links it hands out lead to: the business's first reservation page */
+  page: WidgetPage
+  /** the business's reservation page of a token, or undefined */
+  pageOf(sl: unknown): WidgetPage | undefined
   bookings: Booking[]
   /** the gateway's payment id -> the booking it pays */
   payments: Map<string, number>
@@ -82,10 +85,14 @@ export interface ReservationData {
   nextId: number
 }
 
-export function reservationData(store: Store): ReservationData {
+export function reservationData(ctx: ServerContext): ReservationData {
+  const { store } = ctx
   if (!store.reservation) {
-    const f = readFixture<Fixture>(import.meta.dirname, 'fixture.json')
-    store.reservation = { fixture: f, bookings: [], payments: new Map(), likes: new Map(), nextId: 41 } satisfies ReservationData
+    const fixture = readFixture<Fixture>(import.meta.dirname, 'fixture.json')
+    // a business without a reservation page gets no token that works, and so no link that leads anywhere
+    const page = ctx.pagesOf('reservation')[0] ?? { slug: ctx.homePage, pageid: '', sl: '', index: 0 }
+    const pageOf = (sl: unknown) => ctx.pageOf('reservation', sl)
+    store.reservation = { fixture, page, pageOf, bookings: [], payments: new Map(), likes: new Map(), nextId: 41 } satisfies ReservationData
   }
   return store.reservation as ReservationData
 }

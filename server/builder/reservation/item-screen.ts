@@ -3,8 +3,6 @@
 import { readTemplate } from '../../shared/template'
 import { screen } from '../screen'
 
-export const refresher = `<ion-refresher slot="fixed" @ionRefresh="doRefresh($event)"><ion-refresher-content></ion-refresher-content></ion-refresher>`
-
 const itemMarkup = readTemplate(import.meta.dirname, 'item-screen.html')
 
 export function itemScreen(sl: string, itemId: string, title: string): string {

@@ -18,7 +18,7 @@ import {
 
 export const mountLists: Mount = (app, ctx) => {
   const { store } = ctx
-  const data = reservationData(store)
+  const data = reservationData(ctx)
   const findItem = (id: unknown) => itemOf(data, id)
 
   app.get(`${route}/getReservedJson/:sl/:id`, (c) => {

@@ -23,7 +23,7 @@ import { honourIdempotencyKey } from '../../shared/idempotency'
 
 export const mountPayment: Mount = (app, ctx) => {
   const { store } = ctx
-  const data = reservationData(store)
+  const data = reservationData(ctx)
   const findItem = (id: unknown) => itemOf(data, id)
 
   // a payment asked for again with the same key gets its first answer, not a second payment

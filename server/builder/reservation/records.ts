@@ -21,7 +21,8 @@ export function decodeFully(v: string): string {
   }
   return s
 }
-export const isOurToken = (data: ReservationData, sl: unknown) => typeof sl === 'string' && decodeFully(sl) === decodeFully(data.fixture.sl)
+/** Whether a token is one of the business's reservation pages (a broken escape is a bad request). */
+export const isOurToken = (data: ReservationData, sl: unknown) => data.pageOf(sl) !== undefined
 
 /** A mobile number as typed (Persian digits, spaces, dashes) as a text of Latin digits; never a number. */
 export const cellphoneText = (v: unknown) => latinDigits(v).replace(/[\s-]/g, '')
@@ -31,7 +32,7 @@ export function picture(name: string, origin = ''): string {
   return `${origin}/api/v1/widget/get/reservation/picture/${name}.svg`
 }
 export function itemLink(data: ReservationData, item: Item): string {
-  return `#/nav/widget/reservation/getItemView/${data.fixture.sl}/${item.id}`
+  return `#/nav/widget/reservation/getItemView/${data.page.sl}/${item.id}`
 }
 export function itemEntry(data: ReservationData, item: Item) {
   return {
@@ -45,7 +46,7 @@ export function itemEntry(data: ReservationData, item: Item) {
     item_type: item.item_type,
   }
 }
-export const voucherLink = (data: ReservationData, b: Booking) => `#/nav/widget/reservation/getSingleReservedView/${data.fixture.sl}/${b.id}`
+export const voucherLink = (data: ReservationData, b: Booking) => `#/nav/widget/reservation/getSingleReservedView/${data.page.sl}/${b.id}`
 
 const statusText: Record<BookingStatus, string> = {
   checkout: 'در انتظار تکمیل',
