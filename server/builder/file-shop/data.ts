@@ -1,6 +1,6 @@
 // The file shop's records: the files of its fixture, and per server run the carts sent to the gateway,
 // the purchases and the verified market tokens.
-import type { Store } from '../context'
+import type { ServerContext, WidgetPage } from '../context'
 import { readFixture } from '../../shared/fixtures'
 
 export interface FileProduct {
@@ -14,7 +14,6 @@ export interface FileProduct {
 }
 
 export interface Fixture {
-  sl: string
   merchant: string
   categories: Array<{ id: number; title: string }>
   products: FileProduct[]
@@ -32,7 +31,12 @@ export interface Purchase {
 }
 
 export interface FileShopData {
+  /** one catalogue for every file-shop page of the business */
   fixture: Fixture
+  /** the business's file-shop page of a token, or undefined */
+  pageOf(sl: unknown): WidgetPage | undefined
+  /** the business's first file-shop page, the way back from a screen asked for with a wrong token */
+  firstPage(): WidgetPage | undefined
   purchases: Purchase[]
   /** gateway payment id -> what it pays for */
   payments: Map<string, { userId?: number; productIds: number[]; back: string }>
@@ -41,10 +45,13 @@ export interface FileShopData {
   nextPurchase: number
 }
 
-export function fileShopData(store: Store): FileShopData {
+export function fileShopData(ctx: ServerContext): FileShopData {
+  const { store } = ctx
   if (!store.fileShop) {
     store.fileShop = {
       fixture: readFixture<Fixture>(import.meta.dirname, 'fixture.json'),
+      pageOf: (sl) => ctx.pageOf('file-shop', sl),
+      firstPage: () => ctx.pagesOf('file-shop')[0],
       purchases: [],
       payments: new Map(),
       usedTokens: new Map(),
@@ -54,19 +61,9 @@ export function fileShopData(store: Store): FileShopData {
   return store.fileShop as FileShopData
 }
 
-/** The page token as it may come: percent-encoded once, twice or not at all. */
-export function isOurToken(data: FileShopData, sl: unknown): boolean {
-  let s = String(sl ?? '')
-  for (let i = 0; i < 3; i++) {
-    if (s === data.fixture.sl || s === decodeURIComponent(data.fixture.sl)) return true
-    try {
-      s = decodeURIComponent(s)
-    } catch {
-      return false
-    }
-  }
-  return false
-}
+/** Whether a token is one of the business's file-shop pages, as it may come: percent-encoded once, twice or
+ * not at all (a broken escape is a bad request). */
+export const isOurToken = (data: FileShopData, sl: unknown): boolean => data.pageOf(sl) !== undefined
 
 /** Tokens the test market issues; anything else is refused. */
 export const marketTokenOk = (t: unknown) => typeof t === 'string' && /^fake-market-[A-Za-z0-9-]+$/.test(t)
