@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, screenshot, withApp } from './harness'
 import { SL, fileTickets, ownStudent, persian, tag, type Student } from './helpdesk-api'
 
-const picture = readFileSync(join(import.meta.dirname, '..', 'public', 'img', 'helvane175', 'img1.png'))
+const picture = readFileSync(join(import.meta.dirname, '..', 'public', 'img', 'helvane', 'img1.png'))
 
 afterAll(closeBrowser)
 

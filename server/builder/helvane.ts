@@ -6,7 +6,7 @@ import { readTemplate } from '../shared/template'
 import { currentUser, fail, ok, type Mount } from './context'
 import { screen } from './screen'
 
-// The three screens' markup: Vue templates beside this file, the same screens as the shipped page helvane175
+// The three screens' markup: Vue templates beside this file, the same screens as the shipped helpdesk page
 const listMarkup = readTemplate(import.meta.dirname, 'helvane-list.html')
 const threadMarkup = readTemplate(import.meta.dirname, 'helvane-thread.html')
 const newTicketMarkup = readTemplate(import.meta.dirname, 'helvane-new-ticket.html')

@@ -51,7 +51,7 @@ describe('markup compiler', () => {
       setup: () => ({ pic: '/acc-img/t0.png', missing: undefined, sl: 'bmV3cw%3D%3D', cdn: 'https://cdn.example.com/c.png' }),
       render: compileMarkup(
         `<div>
-          <img class="a" src="/uploads/a.png"><img class="b" src="img/helvane175/img1.png"><img class="c" :src="pic"><img class="d" :src="missing">
+          <img class="a" src="/uploads/a.png"><img class="b" src="img/helvane/img1.png"><img class="c" :src="pic"><img class="d" :src="missing">
           <img class="j" :src="cdn"><a class="e" href="#/nav/news113">x</a><a class="f" :href="'#/nav/widget/news/getSingle/' + sl + '/1'">x</a>
           <a class="g" href="/api/v1/widget/get/reservation/getReservationVoucher?sl=1">x</a>
           <div class="h" style="background-image: url('/uploads/bg.png'); color: red"></div><video class="i" poster="/uploads/p.png"></video>
@@ -64,7 +64,7 @@ describe('markup compiler', () => {
     const attr = (sel: string, name: string) => w.find(sel).attributes(name)
     expect([attr('.a', 'src'), attr('.b', 'src'), attr('.c', 'src'), attr('.d', 'src'), attr('.j', 'src'), attr('.k', 'src')]).toEqual([
       `${B}/uploads/a.png`,
-      'img/helvane175/img1.png',
+      'img/helvane/img1.png',
       `${B}/acc-img/t0.png`,
       undefined,
       'https://cdn.example.com/c.png',

@@ -22,7 +22,7 @@ describe('addresses the builder gives', () => {
     ['#/nav/news113', '#/nav/news113'],
     ['#top', '#top'],
     ['?page=2', '?page=2'],
-    ['img/helvane175/img1.png', 'img/helvane175/img1.png'],
+    ['img/helvane/img1.png', 'img/helvane/img1.png'],
     ['./img/a.png', './img/a.png'],
     ['', ''],
   ])('%j -> %j', (address, out) => {
