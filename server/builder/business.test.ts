@@ -41,7 +41,7 @@ describe("the builder's stand-in serves the business it is given", () => {
 
 describe("the widgets' stand-ins know a business's pages by its own tokens", () => {
   // the small business with a news, a file-shop and a reservation page of its own: other slugs, ids and tokens
-  const page = (widget: string, slug: string, pageid: string, sl: string) => ({ slug, pageid, widget, sl, cache: 'true' })
+  const page = (widget: string, slug: string, pageid: string, sl: string) => ({ slug, pageid, widget, sl, cache: 'true' as const })
   const pages = [
     page('news', 'notices50', '9005', 'bm90aWNlcy05MDA1'),
     page('file-shop', 'booklets60', '9006', 'Ym9va2xldHMtOTAwNg%3D%3D'),

@@ -1,8 +1,9 @@
 // The booking list and a booking of its owner, cancelling, the item lists for klr-reserve and the tag list,
 // and the comments and likes of the reservation page.
 import { jsonBody } from '../../shared/http'
-import { currentUser, fail, ok, type Mount } from '../context'
-import { reservationData } from './data'
+import type { Hono } from 'hono'
+import { currentUser, fail, ok, type Mount, type ServerContext } from '../context'
+import { reservationData, type ReservationData } from './data'
 import {
   bookingRecord,
   decodeFully,
@@ -16,11 +17,9 @@ import {
   WRONG_PAGE as wrongPage,
 } from './records'
 
-export const mountLists: Mount = (app, ctx) => {
+/** A booking of its owner, the owner's booking list, and cancelling. */
+function bookingRoutes(app: Hono, ctx: ServerContext, data: ReservationData) {
   const { store } = ctx
-  const data = reservationData(ctx)
-  const findItem = (id: unknown) => itemOf(data, id)
-
   app.get(`${route}/getReservedJson/:sl/:id`, (c) => {
     if (!isOurToken(data, c.req.param('sl'))) return refuse(c, wrongPage, 404)
     const user = currentUser(c, store)
@@ -41,13 +40,6 @@ export const mountLists: Mount = (app, ctx) => {
     return c.json({ success: true, error: '', items })
   })
 
-  app.get(`${route}/getItemsOfTagJson/:sl/:tag`, (c) => {
-    if (!isOurToken(data, c.req.param('sl'))) return refuse(c, wrongPage, 404)
-    const tag = decodeFully(c.req.param('tag'))
-    const items = data.fixture.items.filter((i) => i.tags.includes(tag)).map((i) => itemEntry(data, i))
-    return c.json({ success: true, tag_title: data.fixture.tags[tag] ?? tag, items })
-  })
-
   app.post('/api/v1/widget/post/reservation/cancelVoucher', async (c) => {
     const body = await jsonBody(c, { sl: 'text', id: 'id' })
     if (!isOurToken(data, body.sl)) return c.json(fail(wrongPage), 404)
@@ -57,6 +49,16 @@ export const mountLists: Mount = (app, ctx) => {
     if (!b || !bookingRecord(data, b).can_cancel) return c.json(fail('این رزرو قابل لغو نیست.'))
     b.status = 'cancelled'
     return c.json(ok())
+  })
+}
+
+/** The tag list, and the item lists of klr-reserve. */
+function itemRoutes(app: Hono, data: ReservationData) {
+  app.get(`${route}/getItemsOfTagJson/:sl/:tag`, (c) => {
+    if (!isOurToken(data, c.req.param('sl'))) return refuse(c, wrongPage, 404)
+    const tag = decodeFully(c.req.param('tag'))
+    const items = data.fixture.items.filter((i) => i.tags.includes(tag)).map((i) => itemEntry(data, i))
+    return c.json({ success: true, tag_title: data.fixture.tags[tag] ?? tag, items })
   })
 
   app.post('/api/v1/widget/post/reservation/getAppItems', (c) => {
@@ -76,7 +78,12 @@ export const mountLists: Mount = (app, ctx) => {
     if (count > 0) items = items.slice(0, count)
     return c.json({ success: true, items: items.map((i) => itemEntry(data, i)) })
   })
+}
 
+/** The comments and likes of the reservation page. */
+function commentRoutes(app: Hono, ctx: ServerContext, data: ReservationData) {
+  const { store } = ctx
+  const findItem = (id: unknown) => itemOf(data, id)
   // Comments and likes live under the comment service; only this widget's page is answered here.
   app.post('/api/v1/comment/app/like-music', async (c, next) => {
     const body = await jsonBody(c, { sl: 'text', id: 'id' })
@@ -99,4 +106,11 @@ export const mountLists: Mount = (app, ctx) => {
     const comments = (data.fixture.comments[String(c.req.query('item_id'))] ?? []).slice(0, length)
     return c.json({ success: true, error: '', comments })
   })
+}
+
+export const mountLists: Mount = (app, ctx) => {
+  const data = reservationData(ctx)
+  bookingRoutes(app, ctx, data)
+  itemRoutes(app, data)
+  commentRoutes(app, ctx, data)
 }
