@@ -3,11 +3,12 @@
 // Codes run out, and a number or a client that keeps failing is refused for a while, so neither a code nor a
 // password can be guessed, one number at a time or spread over many. Whether a number belongs to a student is
 // never told: a code is "sent" to any number, and only a student's can sign in.
-import type { Context } from 'hono'
+import type { Context, Hono } from 'hono'
 import { randomInt } from 'node:crypto'
 import { jsonBody } from '../shared/http'
 import { latinDigits } from '../shared/text'
-import { currentUser, fail, newToken, ok, userRecord, type Mount } from './context'
+import { readTemplate } from '../shared/template'
+import { currentUser, fail, newToken, ok, userRecord, type Mount, type ServerContext } from './context'
 import { screen } from './screen'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -28,56 +29,66 @@ const cellphoneOf = (v: unknown) => latinDigits(v).replace(/\D/g, '').slice(0, 1
 /** The client's address as the socket gives it (never a header, which a client writes itself). */
 const clientOf = (c: Context) => (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? 'local'
 
-export const mountSignup: Mount = (app, ctx) => {
-  const { store, now } = ctx
-  const base = '/api/v1/widget/post/signup'
-  const codes = new Map<string, { code: string; sentAt: number; expiresAt: number }>()
-  const failures = new Map<string, { count: number; since: number }>()
+const BASE = '/api/v1/widget/post/signup'
+const walletMarkup = readTemplate(import.meta.dirname, 'wallet-screen.html')
 
-  // failures are counted per number (`n:`) and per client (`c:`)
+type Codes = Map<string, { code: string; sentAt: number; expiresAt: number }>
+
+/** Failed sign-ins, counted per number (`n:`) and per client (`c:`), and the sessions a success opens. */
+function attempts(ctx: ServerContext, codes: Codes) {
+  const { store, now } = ctx
+  const failures = new Map<string, { count: number; since: number }>()
   const over = (key: string) => {
     const f = failures.get(key)
     if (f && now() - f.since >= FAILURE_WINDOW_MS) failures.delete(key)
     return (failures.get(key)?.count ?? 0) >= MAX_FAILURES
   }
-  /** the refusal of a number or a client that failed too often, or undefined */
-  const refused = (cellphone: string, client: string) => (over(`n:${cellphone}`) ? TOO_MANY : over(`c:${client}`) ? TOO_MANY_HERE : undefined)
-  const failed = (cellphone: string, client: string) => {
-    for (const key of [`n:${cellphone}`, `c:${client}`]) {
-      const f = failures.get(key)
-      if (f) f.count++
-      else failures.set(key, { count: 1, since: now() })
-    }
-    // a code that was guessed at too often is spent
-    if (over(`n:${cellphone}`)) codes.delete(cellphone)
+  return {
+    /** the refusal of a number or a client that failed too often, or undefined */
+    refused: (cellphone: string, client: string) => (over(`n:${cellphone}`) ? TOO_MANY : over(`c:${client}`) ? TOO_MANY_HERE : undefined),
+    failed(cellphone: string, client: string) {
+      for (const key of [`n:${cellphone}`, `c:${client}`]) {
+        const f = failures.get(key)
+        if (f) f.count++
+        else failures.set(key, { count: 1, since: now() })
+      }
+      // a code that was guessed at too often is spent
+      if (over(`n:${cellphone}`)) codes.delete(cellphone)
+    },
+    // a success clears the number's failures only: a client that signs into its own account between guesses
+    // at others still runs out of tries
+    signIn(userId: number, cellphone: string) {
+      failures.delete(`n:${cellphone}`)
+      const token = newToken()
+      store.sessions.set(token, userId)
+      return token
+    },
   }
-  // a success clears the number's failures only: a client that signs into its own account between guesses
-  // at others still runs out of tries
-  const signIn = (userId: number, cellphone: string) => {
-    failures.delete(`n:${cellphone}`)
-    const token = newToken()
-    store.sessions.set(token, userId)
-    return token
-  }
+}
+type Attempts = ReturnType<typeof attempts>
 
-  app.post(`${base}/login`, async (c) => {
+function passwordRoute(app: Hono, ctx: ServerContext, a: Attempts) {
+  app.post(`${BASE}/login`, async (c) => {
     const b = await jsonBody(c, { cellphone: 'text', password: 'text' })
     const cellphone = cellphoneOf(b.cellphone)
     const client = clientOf(c)
-    const no = refused(cellphone, client)
+    const no = a.refused(cellphone, client)
     if (no) return c.json(fail(no))
-    const u = store.users.find((x) => x.cellphone === cellphone)
+    const u = ctx.store.users.find((x) => x.cellphone === cellphone)
     if (!u || typeof b.password !== 'string' || b.password !== u.password) {
-      failed(cellphone, client)
+      a.failed(cellphone, client)
       return c.json(fail('شماره موبایل یا رمز عبور درست نیست.'))
     }
-    return c.json(ok({ user: userRecord(u, signIn(u.id, cellphone), ctx.homePage) }))
+    return c.json(ok({ user: userRecord(u, a.signIn(u.id, cellphone), ctx.homePage) }))
   })
+}
 
-  app.post(`${base}/sendCode`, async (c) => {
+function codeRoutes(app: Hono, ctx: ServerContext, codes: Codes, a: Attempts) {
+  const { store, now } = ctx
+  app.post(`${BASE}/sendCode`, async (c) => {
     const cellphone = cellphoneOf((await jsonBody(c, { cellphone: 'text' })).cellphone)
     if (!cellphone) return c.json(fail('شماره موبایل را وارد کنید.'))
-    const no = refused(cellphone, clientOf(c))
+    const no = a.refused(cellphone, clientOf(c))
     if (no) return c.json(fail(no))
     const last = codes.get(cellphone)
     if (last && now() - last.sentAt < RESEND_GAP_MS) return c.json(fail(TOO_SOON))
@@ -89,11 +100,11 @@ export const mountSignup: Mount = (app, ctx) => {
     return c.json(ok({ sent: true }))
   })
 
-  app.post(`${base}/verifyCode`, async (c) => {
+  app.post(`${BASE}/verifyCode`, async (c) => {
     const b = await jsonBody(c, { cellphone: 'text', code: 'text' })
     const cellphone = cellphoneOf(b.cellphone)
     const client = clientOf(c)
-    const no = refused(cellphone, client)
+    const no = a.refused(cellphone, client)
     if (no) return c.json(fail(no))
     const u = store.users.find((x) => x.cellphone === cellphone)
     const sent = codes.get(cellphone)
@@ -102,14 +113,18 @@ export const mountSignup: Mount = (app, ctx) => {
       return c.json(fail(EXPIRED))
     }
     if (!u || !sent || sent.code !== latinDigits(b.code).replace(/\D/g, '')) {
-      failed(cellphone, client)
+      a.failed(cellphone, client)
       return c.json(fail('کد تایید درست نیست.'))
     }
     codes.delete(cellphone)
-    return c.json(ok({ user: userRecord(u, signIn(u.id, cellphone), ctx.homePage) }))
+    return c.json(ok({ user: userRecord(u, a.signIn(u.id, cellphone), ctx.homePage) }))
   })
+}
 
-  app.post(`${base}/logout`, (c) => {
+/** Sign-out and the user refresh. */
+function sessionRoutes(app: Hono, ctx: ServerContext) {
+  const { store } = ctx
+  app.post(`${BASE}/logout`, (c) => {
     const token = c.req.header('x-auth-token')
     if (token) store.sessions.delete(token)
     return c.json(ok())
@@ -120,9 +135,12 @@ export const mountSignup: Mount = (app, ctx) => {
     if (!u) return c.json(fail('ابتدا وارد حساب خود شوید.'), 401)
     return c.json(ok({ user: userRecord(u, c.req.header('x-auth-token')!, ctx.homePage) }))
   })
+}
 
-  // browser tests make a student of their own for each scenario that changes a student's data (purchases,
-  // bookings, tickets, the wallet), so no scenario depends on what another one did
+// browser tests make a student of their own for each scenario that changes a student's data (purchases,
+// bookings, tickets, the wallet), so no scenario depends on what another one did
+function testStudentRoute(app: Hono, ctx: ServerContext) {
+  const { store } = ctx
   let made = 0
   app.post('/api/v1/test/student', async (c) => {
     if (!ctx.testMode) return c.json(fail('not found'), 404)
@@ -141,21 +159,17 @@ export const mountSignup: Mount = (app, ctx) => {
     store.users.push(u)
     return c.json(ok({ cellphone: u.cellphone, password: u.password }))
   })
+}
 
+export const mountSignup: Mount = (app, ctx) => {
+  const codes: Codes = new Map()
+  const a = attempts(ctx, codes)
+  passwordRoute(app, ctx, a)
+  codeRoutes(app, ctx, codes, a)
+  sessionRoutes(app, ctx)
+  testStudentRoute(app, ctx)
   ctx.screen('signup', 'getWalletPage', (c, p) => {
-    const u = currentUser(c, store)
-    return screen({
-      controller: 'walletCtrl',
-      start: { sl: p.sl, balance: u?.wallet ?? null },
-      title: 'کیف پول',
-      body: `
-  <div class="wallet-card">
-    <p class="wallet-label">موجودی کیف پول</p>
-    <p class="wallet-balance" data-test="wallet-balance">{{ balanceText }}</p>
-    <p class="wallet-owner" dir="auto" v-if="ownerName">{{ ownerName }}</p>
-    <ion-button expand="block" :disabled="refreshing" @click="refresh()">به‌روزرسانی موجودی</ion-button>
-  </div>
-  <load-failure :failure="loadFailure" @retry="retry()"></load-failure>`,
-    })
+    const u = currentUser(c, ctx.store)
+    return screen({ controller: 'walletCtrl', start: { sl: p.sl, balance: u?.wallet ?? null }, title: 'کیف پول', body: walletMarkup() })
   })
 }
