@@ -7,7 +7,9 @@
 import { jsonBody } from '../../shared/http'
 import { readFixture } from '../../shared/fixtures'
 import { esc, isRecord } from '../../shared/text'
-import { fail, ok, type Mount } from '../context'
+import type { Hono } from 'hono'
+import { readTemplate } from '../../shared/template'
+import { fail, ok, type Mount, type ServerContext } from '../context'
 import { screen } from '../screen'
 
 export type UpdateMode = 'optional' | 'mandatory' | 'none'
@@ -61,27 +63,21 @@ function marketsPicture(name: string): string {
 <text x="300" y="110" font-size="56" text-anchor="middle" fill="#fff" font-family="Vazirmatn, sans-serif">${esc(label)}</text></svg>`
 }
 
-export const mount: Mount = (app, ctx) => {
+const marketsMarkup = readTemplate(import.meta.dirname, 'markets-screen.html')
+const marketItem = readTemplate(import.meta.dirname, 'market-item.html')
+
+/** The releases of the fixture, the update mode the stand-in offers (for all phones or one), and what a check is told. */
+function releases(ctx: ServerContext) {
   const { versions } = readFixture<Fixture>(import.meta.dirname, 'fixture.json')
   const envMode = process.env.VERSION_CONTROL_UPDATE
   const settings = { mode: (isMode(envMode) ? envMode : 'optional') as UpdateMode, byPhone: new Map<string, UpdateMode>() }
   ctx.store.versionControl = settings
   // the fixture lists the newest version first
   const latestName = versions[0]?.version_name ?? '0'
-
   const modeOf = (device: unknown): UpdateMode => {
     const uuid = isRecord(device) && typeof device.uuid === 'string' ? device.uuid : ''
     return settings.byPhone.get(uuid) ?? settings.mode
   }
-
-  app.post('/stand-in/version-control/update-mode', async (c) => {
-    const b = await jsonBody(c, { uuid: 'text', mode: 'text' })
-    if (!isMode(b.mode)) return c.json(fail('mode is optional, mandatory or none'), 400)
-    if (typeof b.uuid === 'string' && b.uuid) settings.byPhone.set(b.uuid, b.mode)
-    else settings.mode = b.mode
-    return c.json(ok())
-  })
-
   /** The release a phone's check is told about, if any: a browser installs nothing; a phone older than the latest is told of it. */
   const updateFor = (b: Record<string, unknown>): { platform: 'android' | 'ios'; mode: UpdateMode } | undefined => {
     const platform = b.platform === 'android' || b.platform === 'ios' ? b.platform : undefined
@@ -90,7 +86,21 @@ export const mount: Mount = (app, ctx) => {
     if (!platform || mode === 'none' || !installed || !isOlder(installed, latestName)) return undefined
     return { platform, mode }
   }
+  return { versions, settings, latestName, updateFor }
+}
+type Releases = ReturnType<typeof releases>
 
+function modeRoute(app: Hono, { settings }: Releases) {
+  app.post('/stand-in/version-control/update-mode', async (c) => {
+    const b = await jsonBody(c, { uuid: 'text', mode: 'text' })
+    if (!isMode(b.mode)) return c.json(fail('mode is optional, mandatory or none'), 400)
+    if (typeof b.uuid === 'string' && b.uuid) settings.byPhone.set(b.uuid, b.mode)
+    else settings.mode = b.mode
+    return c.json(ok())
+  })
+}
+
+function checkRoute(app: Hono, { latestName, updateFor }: Releases) {
   app.post('/api/v1/widget/post/version-control/checkForUpdate', async (c) => {
     const b = await jsonBody(c, { platform: 'text', app_data: 'record', device: 'record' })
     const update = updateFor(b)
@@ -106,9 +116,11 @@ export const mount: Mount = (app, ctx) => {
       }),
     )
   })
+}
 
-  // The history agrees with the check: it goes up to the release the phone is told about, and, when it is
-  // told of none, up to the version it has installed (all of it when the request does not say).
+// The history agrees with the check: it goes up to the release the phone is told about, and, when it is
+// told of none, up to the version it has installed (all of it when the request does not say).
+function historyRoute(app: Hono, { versions, latestName, updateFor }: Releases) {
   app.post('/api/v1/widget/post/version-control/getVersions', async (c) => {
     const b = await jsonBody(c, { start: 'id', length: 'id', platform: 'text', app_data: 'record', device: 'record' })
     const start = Math.max(0, Number.parseInt(String(b.start ?? 0), 10) || 0)
@@ -117,30 +129,28 @@ export const mount: Mount = (app, ctx) => {
     const shown = versions.filter((v) => !isOlder(newest, v.version_name))
     return c.json(ok({ versions: shown.slice(start, start + length), total: shown.length }))
   })
+}
 
+/** The screen of the stores that have the new version. */
+function marketsScreen(ctx: ServerContext) {
+  ctx.screen('version-control', 'markets', (_c, p) => {
+    const mandatory = p.extra === 'mandatory'
+    const items = [...MARKETS.android, ...MARKETS.ios].map((m) => marketItem.part({ link: m.link, name: m.name, picture: m.picture, title: m.title }))
+    const note = mandatory
+      ? 'برای ادامه استفاده از برنامه، نسخه جدید را از یکی از فروشگاه‌های زیر نصب کنید.'
+      : 'نسخه جدید را از یکی از فروشگاه‌های زیر دریافت کنید.'
+    return screen({ title: 'دریافت نسخه جدید', body: marketsMarkup({ mode: mandatory ? 'mandatory' : 'optional', note, items }) })
+  })
+}
+
+export const mount: Mount = (app, ctx) => {
+  const r = releases(ctx)
+  modeRoute(app, r)
+  checkRoute(app, r)
+  historyRoute(app, r)
   app.get('/api/v1/widget/get/version-control/market/:name', (c) => {
     c.header('Cache-Control', 'public, max-age=86400')
     return c.body(marketsPicture(c.req.param('name').replace(/\.svg$/, '')), 200, { 'Content-Type': 'image/svg+xml' })
   })
-
-  ctx.screen('version-control', 'markets', (_c, p) => {
-    const mandatory = p.extra === 'mandatory'
-    const stores = [...MARKETS.android, ...MARKETS.ios]
-    const items = stores
-      .map(
-        (m) =>
-          `<a class="market-item" href="${esc(m.link)}" target="_blank" rel="noopener noreferrer" data-external data-test="market-item" ` +
-          `data-market="${esc(m.name)}"><img src="/api/v1/widget/get/version-control/market/${esc(m.picture)}.svg" alt="${esc(m.title)}" /></a>`,
-      )
-      .join('\n  ')
-    const note = mandatory
-      ? 'برای ادامه استفاده از برنامه، نسخه جدید را از یکی از فروشگاه‌های زیر نصب کنید.'
-      : 'نسخه جدید را از یکی از فروشگاه‌های زیر دریافت کنید.'
-    return screen({
-      title: 'دریافت نسخه جدید',
-      body:
-        `<div class="market-page" data-test="market-page" data-mode="${mandatory ? 'mandatory' : 'optional'}">\n  <p class="market-note">` +
-        `${esc(note)}</p>\n  ${items}\n</div>`,
-    })
-  })
+  marketsScreen(ctx)
 }
