@@ -50,6 +50,34 @@ function widgetPages(business: Business): Map<string, Map<string, WidgetPage>> {
   return pages
 }
 
+/** What every request passes: CORS for the packaged app and the origins given, a body limit, compression. */
+function guard(app: Hono, origins: string[]) {
+  // the packaged app runs on an origin of its own and signs in with its cookies and `x-auth-token`
+  const corsOrigins = [...PACKAGED_APP_ORIGINS, ...origins]
+  app.use('*', allowOrigins({ origins: () => corsOrigins, headers: ['x-auth-token', 'content-type', 'idempotency-key', 'accept'], credentials: true }))
+  // no route of the builder takes an upload; without a limit a huge body would be read whole
+  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(fail(TOO_LARGE), 413) }))
+  app.use('*', compress())
+}
+
+/** Unknown API addresses, the built app's files, and the answer to a fault. */
+function serveTheRest(app: Hono, distDir: string | undefined) {
+  app.all('/api/*', (c) => c.json(fail(`unknown address ${c.req.method} ${c.req.path}`), 404))
+
+  if (distDir && existsSync(distDir)) {
+    const root = relative(process.cwd(), distDir) || '.'
+    app.use('/*', serveStatic({ root }))
+    app.get('/', serveStatic({ root, path: 'index.html' }))
+  }
+  app.notFound((c) => c.text(`Not found: ${c.req.path}`, 404))
+  app.onError((err, c) => {
+    // a field of the wrong type or a broken escape, found by a handler
+    if (isBadRequest(err)) return c.json(fail(BAD_REQUEST), 400)
+    console.error(err)
+    return c.json(fail('server error'), 500)
+  })
+}
+
 export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: ServerContext; screens: () => string[] } {
   const app = new Hono()
   const screens = new Map<string, ScreenHandler>()
@@ -76,12 +104,7 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
     origin ||= new URL(c.req.url).origin
     await next()
   })
-  // the packaged app runs on an origin of its own and signs in with its cookies and `x-auth-token`
-  const corsOrigins = [...PACKAGED_APP_ORIGINS, ...(o.corsOrigins ?? [])]
-  app.use('*', allowOrigins({ origins: () => corsOrigins, headers: ['x-auth-token', 'content-type', 'idempotency-key', 'accept'], credentials: true }))
-  // no route of the builder takes an upload; without a limit a huge body would be read whole
-  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(fail(TOO_LARGE), 413) }))
-  app.use('*', compress())
+  guard(app, o.corsOrigins ?? [])
 
   // the gateway is an outside service; the stand-in serves its pages on this origin
   app.route('/', gateway.app)
@@ -96,19 +119,6 @@ export function createBuilderServer(o: BuilderOptions = {}): { app: Hono; ctx: S
     return typeof out === 'string' ? c.html(out) : out
   })
 
-  app.all('/api/*', (c) => c.json(fail(`unknown address ${c.req.method} ${c.req.path}`), 404))
-
-  if (o.distDir && existsSync(o.distDir)) {
-    const root = relative(process.cwd(), o.distDir) || '.'
-    app.use('/*', serveStatic({ root }))
-    app.get('/', serveStatic({ root, path: 'index.html' }))
-  }
-  app.notFound((c) => c.text(`Not found: ${c.req.path}`, 404))
-  app.onError((err, c) => {
-    // a field of the wrong type or a broken escape, found by a handler
-    if (isBadRequest(err)) return c.json(fail(BAD_REQUEST), 400)
-    console.error(err)
-    return c.json(fail('server error'), 500)
-  })
+  serveTheRest(app, o.distDir)
   return { app, ctx, screens: () => [...screens.keys()] }
 }

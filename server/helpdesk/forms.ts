@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono'
 import { esc, latinDigits } from '../shared/text'
 import type { Desk } from './desk'
 import { errorReply } from './reply'
-import type { Attachment, Thread } from './types'
+import type { Attachment, Message, Thread } from './types'
 
 export const MAX_FILE = 5 * 1024 * 1024
 // pictures and documents only: nothing a browser would run when the link is opened
@@ -34,10 +34,10 @@ const text = (form: FormData, key: string) => {
   return typeof v === 'string' ? v : ''
 }
 
-export function mountForms(app: Hono, desk: Desk, userOf: (c: Context) => number): void {
-  const keepFile = async (form: FormData, a: Attachment | undefined) =>
-    a ? [desk.newFile(a.name, a.type, new Uint8Array(await (form.get('attachments[]') as File).arrayBuffer()))] : []
+type KeepFile = (form: FormData, a: Attachment | undefined) => Promise<Attachment[]>
 
+/** A new ticket, with the demo operators' answer at once, so that a newcomer sees how an answer looks. */
+function newTicketRoute(app: Hono, desk: Desk, userOf: (c: Context) => number, keepFile: KeepFile) {
   app.post('/api/ticket-threads/new', async (c) => {
     const userId = userOf(c)
     const form = await formOf(c)
@@ -54,30 +54,25 @@ export function mountForms(app: Hono, desk: Desk, userOf: (c: Context) => number
     const file = fileOf(form, errors)
     if (errors.length) return errorReply(c, 422, ...errors)
     const at = desk.now()
-    const t: Thread = {
-      id: desk.newThreadId(),
-      userId,
-      broadcast: false,
-      title,
-      statusId: 1,
-      categoryId: cat!.id,
-      createdAt: at,
-      messages: [{ id: desk.newMessageId(), from: 'user', userId, html: textToHtml(message), createdAt: at, attachments: await keepFile(form, file) }],
-    }
-    // the demo's operators answer at once, so that a newcomer sees how an answer looks
-    t.messages.push({
+    const id = desk.newThreadId()
+    const first: Message = { id: desk.newMessageId(), from: 'user', userId, html: textToHtml(message), createdAt: at, attachments: await keepFile(form, file) }
+    const answer: Message = {
       id: desk.newMessageId(),
       from: 'operator',
       userId: null,
       operatorId: 1,
-      html: `<p>سلام، تیکت شما با شماره ${t.id} ثبت شد.</p><p>کارشناسان ما در اولین فرصت پاسخ می‌دهند.</p>`,
+      html: `<p>سلام، تیکت شما با شماره ${id} ثبت شد.</p><p>کارشناسان ما در اولین فرصت پاسخ می‌دهند.</p>`,
       createdAt: at + 1,
       attachments: [],
-    })
+    }
+    const t: Thread = { id, userId, broadcast: false, title, statusId: 1, categoryId: cat!.id, createdAt: at, messages: [first, answer] }
     desk.threads.push(t)
     return c.json({ success: true, payload: desk.ticketOut(t, userId) })
   })
+}
 
+/** A reply to one of the user's threads, or to a broadcast. */
+function replyRoute(app: Hono, desk: Desk, userOf: (c: Context) => number, keepFile: KeepFile) {
   app.post('/api/ticket-messages/new', async (c) => {
     const userId = userOf(c)
     const form = await formOf(c)
@@ -103,4 +98,11 @@ export function mountForms(app: Hono, desk: Desk, userOf: (c: Context) => number
     if (!t.broadcast) t.statusId = 2
     return c.json({ success: true })
   })
+}
+
+export function mountForms(app: Hono, desk: Desk, userOf: (c: Context) => number): void {
+  const keepFile: KeepFile = async (form, a) =>
+    a ? [desk.newFile(a.name, a.type, new Uint8Array(await (form.get('attachments[]') as File).arrayBuffer()))] : []
+  newTicketRoute(app, desk, userOf, keepFile)
+  replyRoute(app, desk, userOf, keepFile)
 }
