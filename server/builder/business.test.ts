@@ -37,6 +37,11 @@ describe("the builder's stand-in serves the business it is given", () => {
     expect(ctx.isPageToken('photos', undefined)).toBe(false)
     expect(ctx.isPageToken('photos', '')).toBe(false)
   })
+
+  it('leads from a part this version does not have to its own home page', async () => {
+    const notice = await (await app.request('/api/v1/widget/route/e-commerce/getCartView/x/1')).text()
+    expect(notice).toContain(`href="#/nav/${small.business.homePage}"`)
+  })
 })
 
 describe("the widgets' stand-ins know a business's pages by its own tokens", () => {

@@ -4,7 +4,7 @@ import type { Mount } from './context'
 import { notInThisVersion, screen } from './screen'
 
 export const mountShellScreens: Mount = (_app, ctx) => {
-  ctx.screen('e-commerce', 'getCartView', () => notInThisVersion('سبد خرید'))
-  ctx.screen('e-commerce', 'getInvoicesView', () => notInThisVersion('فاکتورها'))
+  ctx.screen('e-commerce', 'getCartView', () => notInThisVersion('سبد خرید', ctx.homePage))
+  ctx.screen('e-commerce', 'getInvoicesView', () => notInThisVersion('فاکتورها', ctx.homePage))
   ctx.screen('demo', 'unknownController', () => screen({ controller: 'noSuchCtrl', title: 'نمونه', body: '<p>{{ anything }}</p>' }))
 }
