@@ -3,11 +3,13 @@
 import type { Context } from 'hono'
 import { readFixture } from '../../shared/fixtures'
 import { jsonBody } from '../../shared/http'
-import { esc, persianDigits } from '../../shared/text'
+import { persianDigits } from '../../shared/text'
+import { readTemplate } from '../../shared/template'
 import type { Mount } from '../context'
 import { screen } from '../screen'
 
-/** The page token the builder issued for the map page `map257`. */
+const commentsMarkup = readTemplate(import.meta.dirname, 'comments-screen.html')
+const commentMarkup = readTemplate(import.meta.dirname, 'comment.html')
 
 interface Place {
   id: number
@@ -68,12 +70,10 @@ export const mount: Mount = (app, ctx) => {
   ctx.screen('map', 'getComments', (_c, p) => {
     const place = places.find((x) => String(x.id) === p.id)
     if (!ctx.isPageToken('map', p.sl) || !place) return screen({ title: 'نظرها', body: '<p class="empty-state">این مکان پیدا نشد.</p>' })
-    const list = (place.comments ?? []).map((t) => `<li class="map-comment" dir="auto">${esc(t)}</li>`).join('')
+    const comments = (place.comments ?? []).map((text) => commentMarkup.part({ text }))
     return screen({
       title: `نظرها: ${place.title}`,
-      body:
-        `<div class="map-comments" data-test="map-comments"><h2>${esc(place.title)}</h2><p>${esc(persianDigits(place.comments?.length ?? 0))} نظر</p>` +
-        `<ul>${list}</ul></div>`,
+      body: commentsMarkup({ title: place.title, count: persianDigits(comments.length), comments: comments.length ? comments : '' }),
     })
   })
 }
