@@ -329,7 +329,7 @@ const KINDS: RequestKind[] = [
           drawn,
           retry: () => c.retry(),
           // the token is asked for once per screen: only the loads behind it are loaded again
-          reload: path === TOKEN_PATH ? undefined : page === 'index' ? () => c.doRefresh() : page === 'single' ? () => c.getSingleTicket() : undefined,
+          reload: path === TOKEN_PATH ? undefined : page === 'index' ? () => c.doRefresh() : page === 'single' ? () => c.thread.getSingleTicket() : undefined,
         },
       }
     },

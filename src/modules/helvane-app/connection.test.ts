@@ -138,7 +138,7 @@ describe('runWithTokenRetry', () => {
     const { HttpError } = await import('../runtime/types')
     const failure = new HttpError(401, {}, 'https://help.test/api/x')
     const request = vi.fn().mockRejectedValue(failure)
-    await expect(c.runWithTokenRetry(request, { a: 1 })).rejects.toBe(failure)
+    await expect(c.screen.runWithTokenRetry(request, { a: 1 })).rejects.toBe(failure)
     expect(request).toHaveBeenCalledWith({ a: 1 })
     expect(errors(d)).toEqual(['Token refresh failed:'])
   })
@@ -229,7 +229,7 @@ describe('header button and badge poll', () => {
     c.init({ sl: SL, currentPage: 'index' })
     await d.rt.flush()
     d.rt.respond('GET', COUNT, { body: { success: true } })
-    await c.getUnreadTicketsCount()
+    await c.screen.getUnreadTicketsCount()
     expect(d.rt.state.navButtons?.helvaneTicket.badge).toBe(2)
   })
 

@@ -95,7 +95,7 @@ describe('paging', () => {
     releaseOld()
     await more
     expect(c.tickets.map((t) => t.id)).toEqual([7, 8])
-    expect([c.pagination, c.noMoreItemsAvailable]).toEqual([1, false])
+    expect([c.list.pagination, c.noMoreItemsAvailable]).toEqual([1, false])
   })
 
   it('a last_page of 1 on the first page removes the endless list with the first reply', async () => {
@@ -165,7 +165,7 @@ describe('paging', () => {
     await pending
     expect(c.tickets.map((t) => t.id)).toEqual([7])
     expect(last().query.get('page')).toBe('1')
-    expect(c.pagination).toBe(1)
+    expect(c.list.pagination).toBe(1)
     expect(completed).toBe(1)
   })
 })
@@ -224,7 +224,7 @@ describe('clearing', () => {
     await c.clearFilters()
     expect(c.searchFilters).toEqual({ title: ' ', id: ' ', status: ' ', startDate: ' ', endDate: ' ' })
     expect([c.updateDate, c.showDeleteFilter, c.sort, c.searchData]).toEqual(['', false, 'asc', 'x'])
-    expect(c.pickedDay).toBe(Date.UTC(2024, 2, 20))
+    expect(c.list.pickedDay).toBe(Date.UTC(2024, 2, 20))
     expect(last().rawQuery).toBe(ALL_UNSET.replace('order]=desc', 'order]=asc'))
   })
 
@@ -286,7 +286,7 @@ describe('replies that are incomplete or unusable', () => {
     d.rt.respond('GET', LIST, { body: { payload: { 0: { id: 4 }, 1: { id: 3 } } } })
     await c.getTickets()
     expect(c.tickets.map((t) => t.id)).toEqual([4, 3])
-    expect([c.ticketsData, c.noMoreItemsAvailable]).toEqual([null, false])
+    expect([c.list.ticketsData, c.noMoreItemsAvailable]).toEqual([null, false])
     d.rt.respond('GET', LIST, { body: { payload: [] } })
     await c.loadMore()
     expect(c.noMoreItemsAvailable).toBe(true)

@@ -81,7 +81,7 @@ describe('thread', () => {
   ])('a reply with %s keeps the thread it had', async (_, body) => {
     const { d, c } = await openThread()
     d.rt.respond('GET', THREAD, { body })
-    await c.getSingleTicket()
+    await c.thread.getSingleTicket()
     expect(c.ticketMessages).toHaveLength(2)
     expect(c.ticketData?.title).toBe('درخواست تغییر کلاس')
   })
@@ -93,7 +93,7 @@ describe('thread', () => {
   ])('%s: draws what it has', async (_, body, title, messages) => {
     const { d, c } = await openThread()
     d.rt.respond('GET', THREAD, { body })
-    await c.getSingleTicket()
+    await c.thread.getSingleTicket()
     expect(c.ticketData?.title).toBe(title)
     expect(c.ticketMessages?.map((m) => m.message)).toEqual(messages)
   })
@@ -116,7 +116,7 @@ describe('thread', () => {
   it('a reload after a reply that fails keeps the thread shown and says so', async () => {
     const { d, c } = await openThread()
     d.rt.respond('GET', THREAD, { body: { payload: [] } }, { once: true })
-    await c.getSingleTicket()
+    await c.thread.getSingleTicket()
     expect(c.ticketMessages).toHaveLength(2)
     expect(c.loadFailure?.kind).toBe('reply')
   })
@@ -267,7 +267,7 @@ describe('sending', () => {
       const why = fault.ownWords ?? d.rt.lang(FAILURE_TEXT[fault.kind])
       expect(shown).toEqual([`${d.rt.lang('global.send_failed')} ${why}`])
       expect(d.rt.navigations).toEqual([])
-      expect([c.newTitle, c.newMessage, c.sending]).toEqual(['تغییر ساعت کلاس', 'لطفا کلاس را به عصر منتقل کنید', false])
+      expect([c.newTitle, c.newMessage, c.compose.sending]).toEqual(['تغییر ساعت کلاس', 'لطفا کلاس را به عصر منتقل کنید', false])
       // the same form sends again
       await c.validateSend(record)
       expect(d.rt.requests.filter((r) => r.path === path)).toHaveLength(2)
@@ -328,7 +328,7 @@ describe('a send with a file', () => {
     expect(d.rt.loadingShown).toBe(shown)
     c.cancelUpload()
     await sending
-    expect([c.newTitle, c.newMessage, c.attachmentData, c.upload, c.sending]).toEqual(['تغییر کلاس', 'متن طولانی من', attachment, null, false])
+    expect([c.newTitle, c.newMessage, c.attachmentData, c.upload, c.compose.sending]).toEqual(['تغییر کلاس', 'متن طولانی من', attachment, null, false])
     expect(d.rt.toasts.at(-1)).toBe(d.rt.lang('global.send_failed'))
     // a cancel is no failure of the helpdesk: no alert, no console line
     expect(d.rt.popups.length).toBe(popups)

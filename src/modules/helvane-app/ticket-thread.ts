@@ -1,87 +1,72 @@
-// The thread screen's operations (load, mark read, keep the reply form in view) and the new-ticket
-// form's department list.
+// The thread: load it, mark it read, keep the reply form in view, copy a message's text.
 import * as service from './service'
-import type { DepartmentRecord, ThreadRecord, TicketMessage } from './service'
+import type { ThreadRecord, TicketMessage } from './service'
 import { htmlRecords } from '../runtime/safe-html'
-import { type Ctor, type HelvaneScreen } from './screen-base'
+import type { HelvaneScreen } from './screen-core'
 
 const SCROLL_DELAY_MS = 200
 const FORM_ID = 'send-ticket-form'
 
-export function withThread<B extends Ctor<HelvaneScreen>>(Base: B) {
-  return class ThreadScreen extends Base {
-    ticketData: ThreadRecord | null = null
-    ticketMessages: TicketMessage[] | null = null
-    departmants: DepartmentRecord[] = []
+export class ThreadPart {
+  ticketData: ThreadRecord | null = null
+  ticketMessages: TicketMessage[] | null = null
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    constructor(...args: any[]) {
-      super(...args)
-      // a message is the helpdesk's HTML: any markup binding it gets it sanitized
-      htmlRecords(this, 'ticketMessages', ['message'], (html) => this.rt.sanitize(html))
-    }
+  constructor(public screen: HelvaneScreen) {
+    // a message is the helpdesk's HTML: any markup binding it gets it sanitized
+    htmlRecords(this, 'ticketMessages', ['message'], (html) => screen.rt.sanitize(html))
+  }
 
-    override startPage(page: string): void {
-      if (page === 'index') return super.startPage(page)
-      if (page === 'single') {
-        this.firstLoad(this.fetchSingleTicket)
-        void this.markAsRead()
-      } else {
-        this.firstLoad(this.fetchDepartmants)
-      }
-    }
+  /** The thread screen's first loads. */
+  start(): void {
+    this.screen.firstLoad(() => this.fetchSingleTicket())
+    void this.markAsRead()
+  }
 
-    /** A start load through the token retry; when it fails for good, the user may ask again. */
-    firstLoad(request: () => Promise<void>): void {
-      void this.runWithTokenRetry(request, false).then(
-        () => this.loadSucceeded(),
-        (e: unknown) => this.failLoad(e, () => this.firstLoad(request)),
-      )
-    }
+  async fetchSingleTicket(): Promise<void> {
+    const { screen } = this
+    const thread = await service.getThreadMessages(screen.rt, screen.id ?? '')
+    this.ticketMessages = thread.ticketMessages
+    // the thread record carries the same, sanitized messages
+    this.ticketData = { ...thread, ticketMessages: this.ticketMessages ?? [] }
+    screen.endLoading()
+    this.scrollToElement()
+  }
 
-    async fetchSingleTicket(): Promise<void> {
-      const thread = await service.getThreadMessages(this.rt, this.id ?? '')
-      this.ticketMessages = thread.ticketMessages
-      // the thread record carries the same, sanitized messages
-      this.ticketData = { ...thread, ticketMessages: this.ticketMessages ?? [] }
-      this.endLoading()
-      this.scrollToElement()
-    }
+  /** The thread again (after a reply); a failure keeps the thread shown and says so. */
+  getSingleTicket(): Promise<void> {
+    return this.fetchSingleTicket().then(
+      () => this.screen.loadSucceeded(),
+      (e: unknown) => this.screen.failLoad(e, () => this.getSingleTicket()),
+    )
+  }
 
-    /** The thread again (after a reply); a failure keeps the thread shown and says so. */
-    getSingleTicket(): Promise<void> {
-      return this.fetchSingleTicket().then(
-        () => this.loadSucceeded(),
-        (e: unknown) => this.failLoad(e, () => this.getSingleTicket()),
-      )
-    }
+  scrollToElement(): void {
+    const { screen } = this
+    screen.rt.timers.setTimeout(() => {
+      const top = screen.view.elementTop(FORM_ID)
+      if (top === undefined) return
+      screen.view.scrollContentTo(0, top)
+    }, SCROLL_DELAY_MS)
+  }
 
-    scrollToElement(): void {
-      this.rt.timers.setTimeout(() => {
-        const top = this.view.elementTop(FORM_ID)
-        if (top === undefined) return
-        this.view.scrollContentTo(0, top)
-      }, SCROLL_DELAY_MS)
+  async markAsRead(): Promise<void> {
+    try {
+      await service.markThreadAsRead(this.screen.rt, this.screen.id)
+    } catch {
+      return // the badge keeps its count until the next poll
     }
+    await this.screen.getUnreadTicketsCount()
+  }
 
-    async markAsRead(): Promise<void> {
-      try {
-        await service.markThreadAsRead(this.rt, this.id)
-      } catch {
-        return // the badge keeps its count until the next poll
-      }
-      await this.getUnreadTicketsCount()
+  async copyToClipboard(html: unknown): Promise<void> {
+    const { rt, view } = this.screen
+    try {
+      await rt.platform.clipboard.write(view.htmlToText(String(html ?? '')))
+    } catch (e) {
+      rt.console.error('copy failed', e)
+      rt.showError(rt.lang('helvane.copy_failed'))
+      return
     }
-
-    async fetchDepartmants(): Promise<void> {
-      this.departmants = await service.getCategories(this.rt)
-    }
-
-    getDepartmants(): Promise<void> {
-      return this.fetchDepartmants().then(
-        () => this.loadSucceeded(),
-        (e: unknown) => this.failLoad(e, () => this.getDepartmants()),
-      )
-    }
+    rt.showSuccess(rt.lang('helvane.success_copy'))
   }
 }

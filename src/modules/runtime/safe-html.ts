@@ -51,8 +51,16 @@ const keptFromMarkup = new WeakSet<object>()
 
 /** Marks a part of a controller (and keeps it out of reactivity) so that server markup reads it as nothing. */
 export function keepFromMarkup<T extends object>(part: T): T {
+  return markRaw(hideFromMarkup(part))
+}
+
+/**
+ * Marks a part of a controller that stays reactive (its state is drawn through the controller's own
+ * fields) so that server markup reads it as nothing: a part that holds the runtime, say.
+ */
+export function hideFromMarkup<T extends object>(part: T): T {
   keptFromMarkup.add(toRaw(part))
-  return markRaw(part)
+  return part
 }
 
 /**

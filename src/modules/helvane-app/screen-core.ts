@@ -1,6 +1,7 @@
-// What the three helpdesk screens share: the start (`init`, `getConfig`), the retry after a refused
-// token, the sign-in alert, the header button and the helpers their markup calls. The screens' own
-// operations are added by ticket-list.ts, ticket-thread.ts and ticket-compose.ts.
+// What the three helpdesk screens share: the runtime, the session and the page's view, the screen's
+// token and id, its failed load with the retry, the token retry of its requests, the sign-in alert, the
+// header button, the spinners and the helpers their markup calls. The screens' own parts (ticket-list.ts,
+// ticket-thread.ts, ticket-compose.ts) are each made with it.
 import { HttpError, type Runtime } from '../runtime/types'
 import { showSignInAlert } from '../runtime/sign-in-alert'
 import { persianNumber } from '../runtime/filters'
@@ -23,27 +24,27 @@ export interface Completable {
   complete?: () => unknown
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Ctor<T> = new (...args: any[]) => T
-
 export const statusOf = (e: unknown) => (e instanceof HttpError ? e.status : undefined)
 export const ignore = () => {}
 // Ionic's alert reads its inputs as a list and breaks on a missing one: always hand it an empty list
 export const NO_INPUTS: [] = []
 
+// The parts call each other only through their fields (`this.screen`, `this.thread`), never through a
+// function made in a constructor: the screen layer makes the controller reactive, and a method called on
+// it writes through the reactive parts, while a closure made earlier would write past them.
 export class HelvaneScreen {
   sl = ''
   id: string | number | undefined = undefined
   isHelvaneConnected = '1'
+  /** the screen's page kind, for a retry that must fetch the token again */
+  pageKind = 'other'
 
   /** spinners to end when the reply arrives */
   refresher: Completable | null = null
   infinite: Completable | null = null
   /** the last load of the screen failed (the token too): said so with a retry; what was drawn stays */
   loadFailure: LoadFailure | null = null
-  /** the screen's page kind, for a retry that must fetch the token again */
-  pageKind = 'other'
-  /** the load that failed, for `retry` */
+  /** the load that failed, for `retryFailed` */
   private failedLoad: (() => unknown) | null = null
 
   constructor(
@@ -55,68 +56,34 @@ export class HelvaneScreen {
     session.forget()
   }
 
-  // ---- start, token, header button ----------------------------------------------------------------
+  // ---- token, header button -----------------------------------------------------------------------
 
   checkSignUpAlert(): void {
     if (this.rt.state.user?.isLogin === true) return
     showSignInAlert(this.rt, { title: 'helvane.user_login_alert', text: 'helvane.user_is_not_login', signup: 'helvane.show_signup' })
   }
 
-  init(start: Record<string, unknown> = {}): void {
-    this.sl = typeof start.sl === 'string' ? start.sl : String(start.sl ?? '')
-    this.id = start.id as string | number | undefined
-    if (start.isHelvaneConnected !== undefined) this.isHelvaneConnected = String(start.isHelvaneConnected)
-    const page = typeof start.currentPage === 'string' ? start.currentPage : 'other'
-    this.pageKind = page
-    void this.getConfig(page, false).catch((e: unknown) => this.tokenFailed(page, e))
-  }
-
-  /** Fetches the helpdesk's address and token, then starts the page's first loads without waiting. */
-  async getConfig(page?: string, requireTokenReset = false): Promise<void> {
+  /**
+   * Fetches the helpdesk's address and token; then `startPage` starts the page's first loads, the
+   * header button is shown and the badge counted, none of them awaited.
+   */
+  async connect(requireTokenReset = false, startPage?: () => void): Promise<void> {
     await this.session.fetchToken(this.sl, requireTokenReset)
-    if (page !== undefined) this.startPage(page)
+    startPage?.()
     this.setMenuItems()
     void this.getUnreadTicketsCount()
-  }
-
-  /** The first loads of a page kind; each screen's part adds its own. */
-  startPage(_page: string): void {}
-
-  /** A token request that failed: the screen says so (a signed-out visitor has the sign-in alert instead). */
-  tokenFailed(page: string, failure: unknown): void {
-    if (!this.isSignedIn()) return
-    this.failLoad(failure, () => this.getConfig(page).catch((e: unknown) => this.tokenFailed(page, e)))
-  }
-
-  /** A load failed: `again` repeats it when the user asks. (The console lines are the token retry's.) */
-  failLoad(failure: unknown, again: () => unknown): void {
-    this.loadFailure = describeFailure(this.rt, failure)
-    this.failedLoad = again
-  }
-
-  loadSucceeded(): void {
-    this.loadFailure = null
-    this.failedLoad = null
-  }
-
-  /** The failed load again; the token first when there is none. */
-  retry(): unknown {
-    const again = this.failedLoad
-    this.loadSucceeded()
-    if (!this.session.connected) return this.getConfig(this.pageKind).catch((e: unknown) => this.tokenFailed(this.pageKind, e))
-    return again?.()
   }
 
   /** Calls a request; on a 401 fetches a fresh token and tries again, at most `maxRetries` times. */
   async runWithTokenRetry<P, R>(requestFunction: (params: P) => Promise<R>, params: P = {} as P, maxRetries = 3, retryCount = 0): Promise<R> {
     const { rt } = this
     try {
-      return await requestFunction.call(this, params)
+      return await requestFunction(params)
     } catch (failure) {
       if (statusOf(failure) === 401 && retryCount < maxRetries) {
         rt.console.warn(`401 Unauthorized - refetching token and retrying request (${retryCount + 1}/${maxRetries})...`)
         try {
-          await this.getConfig(undefined, true)
+          await this.connect(true)
           return await this.runWithTokenRetry(requestFunction, params, maxRetries, retryCount + 1)
         } catch (e) {
           rt.console.error('Token refresh failed:', e)
@@ -138,6 +105,34 @@ export class HelvaneScreen {
 
   getUnreadTicketsCount(): Promise<void> {
     return this.session.refreshBadge()
+  }
+
+  // ---- failed loads -------------------------------------------------------------------------------
+
+  /** A start load through the token retry; when it fails for good, the user may ask again. */
+  firstLoad(request: () => Promise<void>): void {
+    void this.runWithTokenRetry(request, false).then(
+      () => this.loadSucceeded(),
+      (e: unknown) => this.failLoad(e, () => this.firstLoad(request)),
+    )
+  }
+
+  /** A load failed: `again` repeats it when the user asks. (The console lines are the token retry's.) */
+  failLoad(failure: unknown, again: () => unknown): void {
+    this.loadFailure = describeFailure(this.rt, failure)
+    this.failedLoad = again
+  }
+
+  loadSucceeded(): void {
+    this.loadFailure = null
+    this.failedLoad = null
+  }
+
+  /** The failed load again (the controller's `retry` fetches the token first when there is none). */
+  retryFailed(): unknown {
+    const again = this.failedLoad
+    this.loadSucceeded()
+    return again?.()
   }
 
   // ---- helpers the markup calls -------------------------------------------------------------------
