@@ -122,6 +122,26 @@ describe('accessibility at 390×844', () => {
     expect(found).toEqual([])
   })
 
+  it('lists waiting for their first reply: the skeletons of news, the gallery, the version history and the bookings', async () => {
+    const found: Found[] = []
+    await withApp({ height: HEIGHT, storage: await signedInStorage(), hash: hashes.home }, async ({ page }) => {
+      // the first replies never come while the skeletons are scanned
+      await page.route(/\/news\/getItems\/|\/photos\/getImages\/|\/getVersions|\/getListReservedJson\//, () => {})
+      for (const [screen, hash] of [
+        ['news skeleton', hashes.news],
+        ['photos skeleton', hashes.photos],
+        ['versions skeleton', hashes.versions],
+        // server markup
+        ['bookings skeleton', '#/nav/widget/reservation/getListReservedView/cmVzZXJ2YXRpb24tMTQ2NjU2NQ%3D%3D/1'],
+      ]) {
+        await page.evaluate((h) => (location.hash = h), hash)
+        await page.waitForSelector('[data-test="list-skeleton"]', { state: 'visible' })
+        found.push(...(await scan(page, screen)))
+      }
+    })
+    expect(found).toEqual([])
+  })
+
   it('reservations: the list, an item with its options sheet at each step, checkout, voucher, bookings', async () => {
     const found: Found[] = []
     await withApp({ height: HEIGHT, storage: await signedInStorage(), hash: hashes.reservation }, async ({ page, baseURL }) => {

@@ -38,6 +38,7 @@ export const fa: Record<string, string> = {
   'global.load_failed': 'دریافت اطلاعات انجام نشد.',
   'global.server_failed': 'سرور نتوانست پاسخ دهد.',
   'global.reply_unreadable': 'پاسخ سرور خوانا نبود.',
+  'global.list_loading': 'در حال بارگذاری…',
   'global.send_failed': 'ارسال نشد؛ متن شما حفظ شد.',
   'global.not_available': 'این بخش در این نسخه از برنامه در دسترس نیست.',
   'global.go_home': 'رفتن به صفحه اصلی',

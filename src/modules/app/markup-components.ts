@@ -5,6 +5,7 @@ import type { App, Component } from 'vue'
 import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/vue'
 import * as lazy from './ionic-elements'
 import { IonIcon } from './ion-icon'
+import ListSkeleton from '../runtime/ListSkeleton.vue'
 import { addIcons } from 'ionicons'
 import { alertCircleOutline, cartOutline, constructOutline, receiptOutline } from 'ionicons/icons'
 
@@ -19,6 +20,8 @@ export const markupComponents: Record<string, Component> = {
   IonIcon,
   IonTitle,
   IonToolbar,
+  // the rows of a list waiting for its first reply (`<list-skeleton>`)
+  ListSkeleton,
   ...wrappers,
 }
 

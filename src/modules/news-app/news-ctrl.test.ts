@@ -139,6 +139,63 @@ describe('NewsCtrl batches', () => {
   })
 })
 
+describe('NewsCtrl waiting for its first batch (the skeleton)', () => {
+  // each reply is held until the test lets it go
+  function held(rt: TestRuntime) {
+    const waiting: Array<() => void> = []
+    rt.respond('GET', PATH, (req) => {
+      const start = Number(req.query.get('start_items'))
+      return new Promise((r) => waiting.push(() => r({ body: { success: true, payload: { items: items(start + 1, 10) } } })))
+    })
+    return async () => {
+      waiting.shift()?.()
+      await rt.flush()
+    }
+  }
+
+  it('is unanswered until the first batch comes; a refresh and the next batch keep it answered with its rows', async () => {
+    const { rt, ctrl } = setup()
+    const release = held(rt)
+    void ctrl.getCategoryItems()
+    await rt.flush()
+    expect([ctrl.rows.answered, ctrl.loading, ctrl.news.length]).toEqual([false, true, 0])
+    // the skeleton says it: no loading indicator over the screen
+    vi.advanceTimersByTime(1000)
+    expect(rt.loadingShown).toBe(0)
+    await release()
+    expect([ctrl.rows.answered, ctrl.news.length]).toEqual([true, 10])
+    void ctrl.doRefresh()
+    await rt.flush()
+    expect([ctrl.rows.answered, ctrl.news.length]).toEqual([true, 10])
+    await release()
+    vi.advanceTimersByTime(500)
+    void ctrl.loadMore()
+    await rt.flush()
+    expect([ctrl.rows.answered, ctrl.news.length]).toEqual([true, 10])
+    await release()
+    expect(ctrl.news).toHaveLength(20)
+  })
+
+  it('a failed first batch leaves it unanswered with the failure; another page token starts it over', async () => {
+    const { rt, ctrl } = setup()
+    // started as the screen starts it: by its token
+    const showPage = () => ctrl.watches().forEach(([, run]) => run(ctrl.sl))
+    rt.respond('GET', PATH, { status: 500, body: {} }, { once: true })
+    showPage()
+    await rt.flush()
+    expect([ctrl.rows.answered, ctrl.loadFailure?.kind]).toEqual([false, 'server'])
+    replyWith(rt, { items: items(1, 3) })
+    await ctrl.retry()
+    expect([ctrl.rows.answered, ctrl.loadFailure]).toEqual([true, null])
+    // the screen shows another page's list: nothing of the old one, and no reply yet
+    const other = 'bmV3cy0yMjg='
+    rt.respond('GET', `/api/v1/widget/route/news/getItems/${other}`, () => new Promise(() => {}))
+    ctrl.sl = other
+    showPage()
+    expect([ctrl.rows.answered, ctrl.news.length]).toEqual([false, 0])
+  })
+})
+
 describe('NewsCtrl first batch', () => {
   it('takes categories, slider, breadcrumbs and landing text, and scrolls the strip to its right-hand end', async () => {
     const { rt, ctrl } = setup()

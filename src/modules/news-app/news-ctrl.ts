@@ -114,9 +114,10 @@ export class NewsCtrl {
     const generation = this.generation
     const fresh = this.refreshing || this.rows.received === 0
     try {
-      // pull to refresh and load more show their own spinners
+      // no loading indicator over the screen: the first batch has its rows' skeleton, pull to refresh and
+      // load more their own spinners
       // after what the server sent, not what is shown: a batch of rows shown already still moves it on
-      const res = await getItems(this.rt, this.sl, fresh ? 0 : this.rows.received, this.cat_id, !!this.refreshDone || !!this.infinite)
+      const res = await getItems(this.rt, this.sl, fresh ? 0 : this.rows.received, this.cat_id, true)
       if (generation !== this.generation) return
       const payload = isRecord(res.data) ? res.data.payload : undefined
       const items = isRecord(payload) ? rowsOf(payload.items) : undefined

@@ -48,6 +48,8 @@ export class KLRReserveController {
   noImageUrl: string | undefined = undefined
   /** the rows could not be loaded: said so with a retry, never as a list with nothing in it */
   loadFailure: LoadFailure | null = null
+  /** the rows' first reply has come: until then their skeleton stands in their place */
+  answered = false
 
   constructor(
     public rt: Runtime,
@@ -78,6 +80,7 @@ export class KLRReserveController {
       const { data } = await api.getAppItems(this.rt, this.query())
       if (!Array.isArray(data.items)) throw replyProblem('an item list without items', data)
       this.loadFailure = null
+      this.answered = true
       const items = records<ItemEntry>(data.items)
       if (this.bindings.isSliderItem === 'true') {
         this.reserveItems = [...items].reverse()

@@ -14,7 +14,7 @@
 // - `keepLoadingWhileInView` (put on every `ion-infinite-scroll` by its wrapper) asks for the next page
 //   again while the end of the list is in view: a page that does not fill the screen leaves nothing to scroll.
 // See docs/adding-a-widget.md.
-import { markRaw, shallowReactive } from 'vue'
+import { markRaw, ref, shallowReactive } from 'vue'
 import { isRecord, type Rec } from './records'
 
 export type RowKey = string | number
@@ -48,6 +48,7 @@ export class EndlessList<T extends object> {
   private keys = new Set<RowKey>()
   private nextBlock = 0
   private sent = 0
+  private replied = ref(false)
 
   /** `keyOf` gives the row's key, or undefined for a row that cannot be shown (it is left out) */
   constructor(
@@ -56,6 +57,14 @@ export class EndlessList<T extends object> {
   ) {
     // the list object itself is bookkeeping: a reactive controller holding it must not wrap it
     markRaw(this)
+  }
+
+  /**
+   * Whether a reply has filled the list (a first page, a refresh, search results, an empty page too); until
+   * then the screen shows its skeleton (`runtime/ListSkeleton.vue`). Only `clear()` starts it over.
+   */
+  get answered(): boolean {
+    return this.replied.value
   }
 
   /** How many rows the server has sent for this list (shown, repeated or left out): the next page's offset. */
@@ -69,6 +78,7 @@ export class EndlessList<T extends object> {
    */
   append(rows: readonly T[], sent = rows.length): number {
     this.sent += sent
+    this.replied.value = true
     const fresh: T[] = []
     for (const row of rows) {
       const key = this.keyOf(row)
@@ -101,8 +111,10 @@ export class EndlessList<T extends object> {
     this.append(rows, sent)
   }
 
+  /** The list starts over (another page's list): nothing shown and no reply yet. */
   clear(): void {
     this.replace([])
+    this.replied.value = false
   }
 
   has(key: RowKey): boolean {
