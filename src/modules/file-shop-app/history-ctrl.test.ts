@@ -50,4 +50,16 @@ describe('purchase history', () => {
     await c.reloadPurchaseHistory({ target: { complete: () => done++ } })
     expect([c.purchaseHistory, done, c.loading, c.loadFailure?.kind, c.failedMore]).toEqual([[], 1, false, 'network', false])
   })
+
+  it('the retry of a failed first load waits as a first load does (its skeleton rows), then draws the rows', async () => {
+    const rt = createTestRuntime({ user: {} })
+    rt.respond('GET', PATH, { networkError: true }, { once: true })
+    const c = new PurchaseHistoryCtrl(rt)
+    await c.init({ sl: 'c2w' })
+    rt.respond('GET', PATH, { body: { success: true, error: '', payload: { data: rows(1, 2), hasMoreItems: false } } })
+    const retried = c.retry()
+    expect([c.loading, c.loadFailure]).toEqual([true, null])
+    await retried
+    expect([c.loading, c.purchaseHistory.length]).toEqual([false, 2])
+  })
 })

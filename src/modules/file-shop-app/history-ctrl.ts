@@ -66,6 +66,8 @@ export class PurchaseHistoryCtrl {
   /** The failed load again: the first page, or the next one. */
   retry(): Promise<void> {
     this.loadFailure = null
+    // nothing drawn yet: the retry waits as the first load did, under its skeleton rows
+    if (!this.failedMore && !this.purchaseHistory.length) this.loading = true
     return this.failedMore ? this.loadMorePurchaseHistory() : this.reloadPurchaseHistory()
   }
 }

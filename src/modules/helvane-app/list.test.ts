@@ -152,6 +152,23 @@ describe('paging', () => {
     expect(shown() - before).toBe(0)
   })
 
+  it('a first list and its retry raise no loading indicator (its skeleton rows stand there); a new list over drawn rows does', async () => {
+    const d = createDesk()
+    d.rt.respond('GET', LIST, { status: 500, body: {} })
+    const c = d.make()
+    c.init({ sl: SL, currentPage: 'index' })
+    await d.rt.flush()
+    expect(c.loadFailure).not.toBeNull()
+    const before = d.rt.loadingShown
+    d.rt.respond('GET', LIST, listReply([1, 2]))
+    await c.retry()
+    await d.rt.flush()
+    expect(c.tickets.map((t) => t.id)).toEqual([1, 2])
+    expect(d.rt.loadingShown - before).toBe(0)
+    await c.getTickets()
+    expect(d.rt.loadingShown - before).toBe(1)
+  })
+
   it('refresh keeps the rows until its reply replaces them, and asks for page 1; the spinners end with the reply', async () => {
     const { d, c, last } = await openList()
     d.rt.respond('GET', LIST, listReply([1, 2], 3))

@@ -86,8 +86,8 @@ export class TicketListPart {
     this.showSort = false
     const page = this.pagination
     try {
-      // load more and pull to refresh show their own spinner
-      const noLoading = !!loadMore || this.screen.refresher !== null
+      // load more and pull to refresh show their own spinner, and a first load its skeleton rows
+      const noLoading = !!loadMore || this.screen.refresher !== null || !this.ticketRows.answered
       const list = await service.listTickets(this.screen.rt, listQuery(f, page, this.sort), { noLoading })
       if (run === this.listRun) this.showPage(list, page, !!loadMore)
     } catch (e) {
