@@ -28,9 +28,13 @@ import './${name}.css'
 export { ${Ctrl} } from './${name}-ctrl'
 export { default as ${Pascal}Page } from './${name}-page.vue'
 `,
-    [`src/modules/${name}-app/${name}.css`]: `.${name}-page { padding: 16px; line-height: 1.9; }
+    [`src/modules/${name}-app/${name}.css`]: `.${name}-page {
+  padding: 1rem;
+  line-height: 1.9;
+}
 `,
     [`src/modules/${name}-app/${name}-ctrl.ts`]: `// The ${name} page's state: the text the builder's server holds for the page's token.
+import { loadFailed, replyProblem, successReply, type LoadFailure } from '../runtime/failure'
 import { isRecord, text } from '../runtime/records'
 import type { Runtime } from '../runtime/types'
 
@@ -38,7 +42,8 @@ export class ${Ctrl} {
   sl = ''
   text = ''
   loading = false
-  failed = false
+  /** the last load failed: the page says why, with a retry */
+  loadFailure: LoadFailure | null = null
 
   constructor(readonly rt: Runtime) {}
 
@@ -49,58 +54,63 @@ export class ${Ctrl} {
   async load(): Promise<void> {
     if (!this.sl) return
     this.loading = true
-    this.failed = false
+    this.loadFailure = null
     try {
       const res = await this.rt.http.get<unknown>('/api/v1/widget/get/${name}/getContent', { query: { sl: this.sl }, noLoading: true })
-      const reply = isRecord(res.data) ? res.data : {}
-      const payload = isRecord(reply.payload) ? reply.payload : {}
-      if (reply.success !== true) throw new Error(text(reply.error) || 'malformed reply')
+      const payload = successReply(res.data, '${name} content').payload
+      if (!isRecord(payload) || typeof payload.text !== 'string') throw replyProblem('${name} content without its text', res.data)
       this.text = text(payload.text)
     } catch (e) {
-      this.rt.console.error('${name}', e)
-      this.failed = true
-      if (!this.rt.isOnline()) this.rt.checkYourInternet()
-      else this.rt.showError(this.rt.lang('global.connection_error'))
+      this.loadFailure = loadFailed(this.rt, '${name} content', e)
     } finally {
       this.loading = false
     }
+  }
+
+  retry(): Promise<void> {
+    return this.load()
   }
 }
 `,
     [`src/modules/${name}-app/${name}-ctrl.test.ts`]: `import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../runtime/testing'
 import { startController } from '../runtime/screen'
+import { FAILURE_TEXT } from '../runtime/failure'
+import { FAULTS, SERVER_WORDS } from '../runtime/faults'
 import { ${Ctrl} } from './${name}-ctrl'
 
 const ADDRESS = /\\/api\\/v1\\/widget\\/get\\/${name}\\/getContent/
+const GOOD = { body: { success: true, error: '', payload: { text: 'متن صفحه' } } }
 
 describe('the ${name} page', () => {
   it("loads its page's text with the page's token, once the token is set", async () => {
     const rt = createTestRuntime()
-    rt.respond('GET', ADDRESS, { body: { success: true, error: '', payload: { text: 'متن صفحه' } } })
+    rt.respond('GET', ADDRESS, GOOD)
     const c = startController(new ${Ctrl}(rt), { sl: 'a%2Bb' })
     await expect.poll(() => c.text).toBe('متن صفحه')
     expect(new URL(rt.requests[0]!.url).searchParams.get('sl')).toBe('a%2Bb')
-    expect(c.failed).toBe(false)
+    expect(c.loadFailure).toBeNull()
   })
 
-  it.each([
-    ['a refusal', { status: 404, body: { success: false, error: 'صفحه پیدا نشد', payload: null } }],
-    ['a reply that is not JSON', { body: '<html>' }],
-    ['a lost connection', { networkError: true }],
-  ])('%s leaves the text empty and says so', async (_name, reply) => {
+  // a fault past the deadline needs a fake clock: the table of faults that answer at once is enough here
+  it.each(FAULTS.filter((f) => !f.late && !f.reply.hang))('$name is told as a failure of its kind, and the retry loads the text', async (f) => {
     const rt = createTestRuntime()
-    rt.respond('GET', ADDRESS, reply)
+    rt.respond('GET', ADDRESS, f.reply, { once: true })
     const c = startController(new ${Ctrl}(rt), { sl: 'x' })
-    await expect.poll(() => c.failed).toBe(true)
-    expect(c.text).toBe('')
-    expect(rt.messages.map((m) => m.tone)).toContain('error')
+    await expect.poll(() => c.loadFailure).not.toBeNull()
+    expect([c.loadFailure!.kind, c.text]).toEqual([f.kind, ''])
+    expect(c.loadFailure!.text).toBe(f.ownWords ? SERVER_WORDS : rt.lang(FAILURE_TEXT[f.kind]))
+    rt.respond('GET', ADDRESS, GOOD)
+    await c.retry()
+    expect([c.loadFailure, c.text]).toEqual([null, 'متن صفحه'])
   })
 })
 `,
     [`src/modules/${name}-app/${name}-page.vue`]: `<script setup lang="ts">
 // A ${name} page: the text its page holds on the builder's server.
 import { useController, usePage } from '../runtime/screen'
+import ListSkeleton from '../runtime/ListSkeleton.vue'
+import LoadFailure from '../runtime/LoadFailure.vue'
 import { ${Ctrl} } from './${name}-ctrl'
 
 const c = useController((rt) => new ${Ctrl}(rt), { sl: usePage().sl })
@@ -108,8 +118,9 @@ const c = useController((rt) => new ${Ctrl}(rt), { sl: usePage().sl })
 
 <template>
   <div class="${name}-page page" data-test="${name}-page">
-    <span v-if="c.loading" class="shell-spinner" aria-busy="true" />
-    <p v-else-if="!c.failed" dir="auto" data-test="${name}-text">{{ c.text }}</p>
+    <ListSkeleton :answered="!c.loading" :failure="c.loadFailure" shape="text" :rows="3" />
+    <LoadFailure :failure="c.loadFailure" @retry="c.retry()" />
+    <p v-if="!c.loading && !c.loadFailure" dir="auto" data-test="${name}-text">{{ c.text }}</p>
   </div>
 </template>
 `,
