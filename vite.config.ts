@@ -68,6 +68,28 @@ function preloadFirstScreen(screens: Record<string, string>): Plugin {
 }
 
 /**
+ * The boot screen is drawn by the page itself (its styles inline), so nothing the app loads should hold its
+ * first paint or take the line from its font. The start-up stylesheet is the app's: as a plain stylesheet it
+ * would hold that paint until it came, and would have the boot screen fetch the bold face it declares. So it
+ * comes as a stylesheet for print, which holds nothing, and the app turns it on once it has come, just before
+ * it draws its first screen (`runtime/startup-styles.ts`). The start-up script is fetched at low priority: it
+ * is not needed for that paint, and the font and the first screen's chunk are fetched beside it.
+ */
+const bootScreenFirst: Plugin = {
+  name: 'boot-screen-first',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const styles = html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet" media="print" data-startup-styles$1>')
+      const out = styles.replace(/<script type="module"([^>]*) src=/, '<script type="module" fetchpriority="low"$1 src=')
+      if (styles === html || out === styles) throw new Error('index.html has no start-up stylesheet or script to put after the boot screen')
+      return out
+    },
+  },
+}
+
+/**
  * Every dynamic import of a chunk goes through the app's `importFresh` (runtime/fresh-import.ts), so that a
  * retry after a failed load asks for the chunk under a new address whatever the browser kept of the failure.
  * Which scripts each chunk imports (not those of start-up, which are there) is written to a small file that
@@ -133,6 +155,7 @@ export default defineConfig({
     freshChunkImports(),
     packagedAppNeedsBuilder(),
     preloadFirstScreen(firstScreens),
+    bootScreenFirst,
     serviceWorkerFlag,
     webAppIcons('assets/logo.png'),
     ...webAppServiceWorker({

@@ -52,6 +52,43 @@ describe('start-up', () => {
     }
   })
 
+  // the start-up stylesheet does not hold the boot screen's paint, and the first screen is never drawn without it
+  it.each([
+    ['slow', false],
+    ['failing once', true],
+  ])('with the start-up stylesheet %s, the boot screen is drawn first and the sign-in screen only with its styles', async (_how, fails) => {
+    const b = await launch()
+    const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, serviceWorkers: 'block' })
+    await reportPolicyViolations(context)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    await context.route(/\/assets\/index-[^/?]*\.css(\?|$)/, async (route) => {
+      asked.push(route.request().url())
+      if (fails && asked.length === 1) return route.abort()
+      await held
+      await route.continue()
+    })
+    try {
+      const page = await context.newPage()
+      await page.goto(`${inject('baseURL')}/`, { waitUntil: 'commit' })
+      // the boot screen is painted while the stylesheet is held, and the app waits for it
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+      // the app has come to its first screen and asks for the stylesheet once more, by a copy: it waits for that
+      await page.waitForFunction(() => document.querySelectorAll('link[rel="stylesheet"][href*="/assets/index-"]').length === 2)
+      expect(await page.locator('#boot').count()).toBe(1)
+      expect(await page.locator('[data-test="signin-cellphone"]').count()).toBe(0)
+      release()
+      await page.waitForSelector('[data-test="signin-cellphone"] input')
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe('#1f4e8c')
+      // a failed one is asked for once more, and only then
+      expect(asked).toHaveLength(fails ? 2 : 1)
+    } finally {
+      release()
+      await context.close()
+    }
+  })
+
   it('a toast asked for while the overlays cannot load still shows, and the typed number stays', async () => {
     const { context, page, baseURL, errors } = await blockingContext(/\/assets\/overlays-[^/?]*\.js(\?|$)/)
     try {

@@ -23,33 +23,101 @@ import type { ComponentLoader, ModuleContext, WidgetModule } from './modules/mod
 import { rewireTabBar } from './modules/global/tab-bar'
 import { installGlobals } from './modules/runtime/globals'
 import { openExternalLinks } from './modules/runtime/links'
-import { afterFirstScreen } from './modules/runtime/idle'
+import { afterFirstScreen, nextTask } from './modules/runtime/idle'
+import { startupStyles } from './modules/runtime/startup-styles'
 import { elementLoaders } from './modules/app/element-loaders'
 import type { Runtime } from './modules/runtime/types'
+import type { Router } from 'vue-router'
 
-const widgets = createWidgets()
-const platform = detectPlatform()
-let storedUser: string | null = null
-try {
-  storedUser = localStorage.getItem('user')
-} catch {
-  /* storage denied: a first start */
+/**
+ * Start-up in steps, each a task of its own after the start-up chunk's own evaluation: the runtime and the
+ * router, then the app with its modules installed, then the first screen. None of them holds the phone long.
+ */
+async function boot(): Promise<void> {
+  await nextTask()
+
+  const widgets = createWidgets()
+  const platform = detectPlatform()
+  let storedUser: string | null = null
+  try {
+    storedUser = localStorage.getItem('user')
+  } catch {
+    /* storage denied: a first start */
+  }
+  let rtRef: Runtime | null = null
+  const router = createAppRouter(
+    chooseFirstSlug(storedUser),
+    () => rtRef?.state.user ?? null,
+    () => rtRef?.state.session ?? 0,
+  )
+  const url = (__BUILDER_URL__ || window.location.origin).replace(/\/+$/, '')
+  const rt = createBrowserRuntime({ url, platform, widgets, router, version: __APP_VERSION__ })
+  rtRef = rt
+  rt.appsettingInit()
+
+  await nextTask()
+
+  const app = createApp(App)
+  app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true })
+  app.provide(RUNTIME, rt)
+  installGlobals(app, rt)
+
+  const runSteps: Array<(r: Runtime) => void> = []
+  const ctx: ModuleContext = {
+    runtime: rt,
+    app,
+    controller: registerController,
+    page: registerPage,
+    element: (tag, c) => {
+      const lazy = typeof c === 'function' && !('setup' in c) && !('render' in c) && !('template' in c)
+      if (lazy) elementLoaders.set(tag, c as ComponentLoader)
+      const component = lazy ? defineLazy(c as ComponentLoader) : (c as Component)
+      app.component(tag, component)
+    },
+    onAppRun: (step) => runSteps.push(step),
+    guard: (allow) => void router.beforeEach((to) => allow(to)),
+  }
+  installShell(ctx)
+  for (const m of widgetModules) {
+    try {
+      m.install(ctx)
+    } catch (e) {
+      // one broken widget must not keep the app from starting
+      rt.console.error(e)
+    }
+  }
+
+  app.config.errorHandler = (err) => rt.console.error(err)
+  await nextTask()
+
+  app.use(router)
+  await router.isReady()
+  await Promise.all([firstScreenCode(router), startupStyles()])
+  app.mount('#app')
+  document.getElementById('boot')?.remove()
+  rewireTabBar(rt)
+  // a link that opened the app is followed now that the router can take it
+  platform.appLinks.onOpen((link) => rt.handleOpenURL(link))
+  platform.app.firstScreenShown()
+  // loaded with the first press; later presses are answered at once
+  let back: Promise<typeof import('./modules/app/back-button')> | undefined
+  platform.app.onBackButton(() => void (back ??= import('./modules/app/back-button')).then((m) => m.pressed(m.shellBackOf(rt, router))))
+  // links in outside HTML that leave the app open outside it, never in the app's own web view
+  document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
+  preloadOverlays()
+  afterFirstScreen(preloadServerScreen)
+  afterFirstScreen(preloadWebShare)
+  if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
+    afterFirstScreen(() => void import('./modules/runtime/service-worker').then((m) => m.startServiceWorker(rt)).catch((e) => rt.console.warn(e)))
+  }
+  for (const step of runSteps) {
+    try {
+      step(rt)
+    } catch (e) {
+      rt.console.error(e)
+    }
+  }
 }
-let rtRef: Runtime | null = null
-const router = createAppRouter(
-  chooseFirstSlug(storedUser),
-  () => rtRef?.state.user ?? null,
-  () => rtRef?.state.session ?? 0,
-)
-const url = (__BUILDER_URL__ || window.location.origin).replace(/\/+$/, '')
-const rt = createBrowserRuntime({ url, platform, widgets, router, version: __APP_VERSION__ })
-rtRef = rt
-rt.appsettingInit()
-
-const app = createApp(App)
-app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true })
-app.provide(RUNTIME, rt)
-installGlobals(app, rt)
 
 // Every widget module is found, not listed: each `src/modules/<name>-app/index.ts` is installed, by its
 // `order` and then by folder name. Their boot parts are small; their screens and controllers load lazily.
@@ -58,70 +126,16 @@ const widgetModules = Object.entries(found)
   .sort(([a, ma], [b, mb]) => (ma.order ?? 100) - (mb.order ?? 100) || a.localeCompare(b))
   .map(([, m]) => m)
 
-const runSteps: Array<(r: Runtime) => void> = []
-const ctx: ModuleContext = {
-  runtime: rt,
-  app,
-  controller: registerController,
-  page: registerPage,
-  element: (tag, c) => {
-    const lazy = typeof c === 'function' && !('setup' in c) && !('render' in c) && !('template' in c)
-    if (lazy) elementLoaders.set(tag, c as ComponentLoader)
-    const component = lazy ? defineLazy(c as ComponentLoader) : (c as Component)
-    app.component(tag, component)
-  },
-  onAppRun: (step) => runSteps.push(step),
-  guard: (allow) => void router.beforeEach((to) => allow(to)),
-}
-installShell(ctx)
-for (const m of widgetModules) {
-  try {
-    m.install(ctx)
-  } catch (e) {
-    // one broken widget must not keep the app from starting
-    rt.console.error(e)
-  }
-}
-
-app.config.errorHandler = (err) => rt.console.error(err)
-app.use(router)
 /** The first screen's own code, fetched before the boot screen gives way, so that the app does not jump. */
-async function firstScreenCode(): Promise<void> {
+async function firstScreenCode(router: Router): Promise<void> {
   const template = String(router.currentRoute.value.meta.template ?? '')
   const load = template.startsWith('templates/') ? pageLoader(template.slice('templates/'.length)) : undefined
   // a failure is the screen's to show (with its retry), not the boot's
   await load?.().catch(() => {})
 }
 
-void router
-  .isReady()
-  .then(firstScreenCode)
-  .then(() => {
-    app.mount('#app')
-    document.getElementById('boot')?.remove()
-    rewireTabBar(rt)
-    // a link that opened the app is followed now that the router can take it
-    platform.appLinks.onOpen((link) => rt.handleOpenURL(link))
-    platform.app.firstScreenShown()
-    // loaded with the first press; later presses are answered at once
-    let back: Promise<typeof import('./modules/app/back-button')> | undefined
-    platform.app.onBackButton(() => void (back ??= import('./modules/app/back-button')).then((m) => m.pressed(m.shellBackOf(rt, router))))
-    // links in outside HTML that leave the app open outside it, never in the app's own web view
-    document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
-    preloadOverlays()
-    afterFirstScreen(preloadServerScreen)
-    afterFirstScreen(preloadWebShare)
-    if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
-      afterFirstScreen(() => void import('./modules/runtime/service-worker').then((m) => m.startServiceWorker(rt)).catch((e) => rt.console.warn(e)))
-    }
-    for (const step of runSteps) {
-      try {
-        step(rt)
-      } catch (e) {
-        rt.console.error(e)
-      }
-    }
-  })
+// a failure here is an unhandled rejection, which the boot screen answers with its retry
+void boot()
 
 function defineLazy(load: ComponentLoader): Component {
   return defineAsyncComponent(() => load().then((m) => ('default' in (m as object) ? (m as { default: Component }).default : (m as Component))))

@@ -9,3 +9,19 @@ export function afterFirstScreen(work: () => void, win: Window = window): void {
   if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => win.requestAnimationFrame(() => void idle()))
   else void idle()
 }
+
+/**
+ * Gives the event loop a turn, so that a tap or a frame may come between two pieces of work that would be one
+ * long task together (a chunk's evaluation and the mount of what it brought; the steps of start-up). A message
+ * to itself, not a timer: a timer in a hidden tab waits a second.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
