@@ -1,17 +1,65 @@
 // Lighthouse 12 (mobile, its default) against the built app served by the stand-in server, with gzip and a
 // favicon so that no request fails for reasons that are not the app's. Prints performance, accessibility and
-// best practices of the sign-in screen of a new user and of the home screen.
+// best practices of the sign-in screen of a new user and of the home screen, then whether the web manifest
+// makes an installable app (Lighthouse 12 has no audit of it): by our own check and by the browser's.
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
 import { createBuilderServer } from '../server/builder/app'
 import { findWidgets } from '../server/builder/widgets'
 import { chromiumPath } from '../e2e/harness'
+import { fetchIcons, iconAddresses, manifestProblems } from './manifest'
 
 const root = join(import.meta.dirname, '..')
+
+/**
+ * The manifest the page links, fetched and checked (`bench/manifest.ts`), and what the browser says of it:
+ * the errors of its manifest parser and, where this Chromium answers it, why it would not install the app.
+ */
+async function manifestReport(port: number, base: string): Promise<string[]> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext())
+    const page = await context.newPage()
+    const html = await (await page.goto(`${base}/`))!.text()
+    await page.waitForSelector('[data-test="signin-cellphone"] input')
+    const cdp = await context.newCDPSession(page)
+    const { url, errors } = await cdp.send('Page.getAppManifest')
+    const problems = errors.map((e) => `the browser's parser: ${e.message}`)
+    if (!url) return [...problems, 'the page links no manifest']
+    const answer = await fetch(url)
+    const type = answer.headers.get('content-type') ?? ''
+    if (answer.status !== 200) return [...problems, `${url} answers ${answer.status}`]
+    if (!/^application\/(manifest\+)?json\b/.test(type)) problems.push(`${url} is served as ${type || 'nothing'}`)
+    let manifest: unknown
+    try {
+      manifest = await answer.json()
+    } catch {
+      return [...problems, `${url} is not JSON`]
+    }
+    const themeColor = (await page.getAttribute('meta[name="theme-color"]', 'content')) ?? '(none)'
+    // the boot screen's background, from the page as served (the app has taken its place since)
+    const backgroundColor = /\.boot\s*\{[^}]*?background(?:-color)?:\s*(#[0-9a-f]{3,8})/i.exec(html)?.[1] ?? '(none)'
+    const icons = await fetchIcons(iconAddresses(manifest, url))
+    problems.push(...manifestProblems(manifest, { manifestUrl: url, themeColor, backgroundColor }, icons))
+    try {
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+      for (const e of installabilityErrors)
+        problems.push(`the browser would not install it: ${e.errorId} ${e.errorArguments.map((a) => `${a.name}=${a.value}`).join(' ')}`.trim())
+    } catch {
+      console.log('  (this Chromium does not say whether it would install the app)')
+    }
+    await page.close()
+    return problems
+  } finally {
+    // over CDP this only lets the browser go: the launcher ends it
+    await browser.close()
+  }
+}
 
 async function main() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
@@ -63,6 +111,9 @@ async function main() {
         }
       }
     }
+    const problems = await manifestReport(chrome.port, base)
+    console.log(problems.length ? `manifest: ${problems.length} problems` : 'manifest: valid')
+    for (const p of problems) console.log(`  ${p}`)
   } finally {
     chrome.kill()
     server.close()
