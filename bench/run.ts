@@ -16,10 +16,12 @@ import { findWidgets } from '../server/builder/widgets'
 import { chromiumPath } from '../e2e/harness'
 import { budgetKb, startupWeight, widgetModules } from './budget'
 import { buildPeers, loadPeer, peerServer, screens, tapOurs, type Tap } from './taps'
+import { keptScreens, type KeptRun } from './kept'
 
 const root = join(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
 const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 7)
+const keptRuns = Number(process.env.BENCH_KEPT_RUNS ?? 3)
 
 function build() {
   const vite = (...args: string[]) => execFileSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], { cwd: root, stdio: 'inherit' })
@@ -125,6 +127,7 @@ async function main() {
   })
   const results = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
   const taps = new Map<string, { ours: Tap[]; peer: Tap[] }>(screens.map((s) => [s.name, { ours: [], peer: [] }]))
+  const kept: KeptRun[] = []
   try {
     for (const t of targets) await measure(browser, t) // warm the servers and the disk cache of the files, not the browser
     for (let i = 0; i < runs; i++) for (const t of targets) results.get(t.name)!.push(await measure(browser, t))
@@ -134,6 +137,7 @@ async function main() {
         taps.get(s.name)!.peer.push(await loadPeer(browser, peers[s.peer].url, s))
       }
     }
+    for (let i = 0; i < keptRuns; i++) kept.push(await keptScreens(browser, ours.url, user))
   } finally {
     for (const p of Object.values(peers)) p.close()
     await browser.close()
@@ -186,6 +190,13 @@ async function main() {
       (m(t.ours, 'ms') / m(t.peer, 'ms')).toFixed(2),
     ]
     console.log(name.padEnd(32) + cells.map((c) => c.padStart(13)).join(''))
+  }
+  if (kept.length) {
+    const m = (k: keyof KeptRun) => `${median(kept.map((r) => r[k])).toFixed(0)} ms`.padStart(13)
+    console.log(`\nthe longest task (over 50 ms; 0: none), median of ${kept.length}: a tap from home to the news list, and back to home`)
+    console.log(`${''.padEnd(40)}${'forward'.padStart(13)}${'back'.padStart(13)}`)
+    console.log('warm app, no screen opened yet'.padEnd(40) + m('forwardFresh') + m('backFresh'))
+    console.log(`after ${kept[0].opened} screens opened and left`.padEnd(40) + m('forwardKept') + m('backKept'))
   }
   const w = startupWeight(join(root, 'dist'))
   console.log(
