@@ -188,7 +188,12 @@ export default defineConfig({
     // Vite preloads a chunk's styles only; its scripts are fetched ahead by importFresh with plain preloads: in
     // a browser that keeps a module that failed to load, a failed module preload would leave that script
     // failed for every later retry of the chunk
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
+    // (no polyfill: the one module preload of the page is the entry's runtime, which a browser without them
+    // fetches with the entry anyway)
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicSideEffectFree.test(id),
