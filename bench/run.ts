@@ -175,21 +175,23 @@ async function main() {
     ]
     console.log(name.padEnd(14) + cells.map((c) => c.padStart(13)).join(''))
   }
-  console.log(`\na widget's first screen, median of ${tapRuns}: ours tapped on a warm app (home drawn, then idle), the peer a cold load of its one page`)
-  console.log(
-    ['', 'js+css tap', 'images', 'tap to drawn', 'peer js+css', 'peer drawn', 'ratio time'].map((h, i) => (i ? h.padStart(13) : h.padEnd(32))).join(''),
-  )
-  for (const [name, t] of taps) {
-    const m = (xs: Tap[], k: keyof Tap) => median(xs.map((x) => x[k]))
-    const cells = [
-      kib(m(t.ours, 'jsCss')),
-      kib(m(t.ours, 'images')),
-      `${m(t.ours, 'ms').toFixed(0)} ms`,
-      kib(m(t.peer, 'jsCss')),
-      `${m(t.peer, 'ms').toFixed(0)} ms`,
-      (m(t.ours, 'ms') / m(t.peer, 'ms')).toFixed(2),
-    ]
-    console.log(name.padEnd(32) + cells.map((c) => c.padStart(13)).join(''))
+  if (tapRuns > 0) {
+    console.log(`\na widget's first screen, median of ${tapRuns}: ours tapped on a warm app (home drawn, then idle), the peer a cold load of its one page`)
+    console.log(
+      ['', 'js+css tap', 'images', 'tap to drawn', 'peer js+css', 'peer drawn', 'ratio time'].map((h, i) => (i ? h.padStart(13) : h.padEnd(32))).join(''),
+    )
+    for (const [name, t] of taps) {
+      const m = (xs: Tap[], k: keyof Tap) => median(xs.map((x) => x[k]))
+      const cells = [
+        kib(m(t.ours, 'jsCss')),
+        kib(m(t.ours, 'images')),
+        `${m(t.ours, 'ms').toFixed(0)} ms`,
+        kib(m(t.peer, 'jsCss')),
+        `${m(t.peer, 'ms').toFixed(0)} ms`,
+        (m(t.ours, 'ms') / m(t.peer, 'ms')).toFixed(2),
+      ]
+      console.log(name.padEnd(32) + cells.map((c) => c.padStart(13)).join(''))
+    }
   }
   if (kept.length) {
     const m = (k: keyof KeptRun) => `${median(kept.map((r) => r[k])).toFixed(0)} ms`.padStart(13)
