@@ -3,6 +3,7 @@
 // once it has come. One that has not come yet, or failed, is asked for again by a copy for every medium: the
 // browser gives the copy the answer of a fetch under way, and fetches again for one that failed. A copy that
 // fails too lets the app start, drawn with what the browser has, as a failed plain stylesheet would.
+
 // Chromium gives a stylesheet that failed a sheet too, whose rules cannot be read
 const hasCome = (link: HTMLLinkElement): boolean => {
   try {
@@ -12,27 +13,14 @@ const hasCome = (link: HTMLLinkElement): boolean => {
   }
 }
 
-export function startupStyles(doc: Document = document): Promise<void> {
-  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[data-startup-styles]')]
+export function startupStyles(doc: Document = document): Promise<unknown> {
   return Promise.all(
-    links.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          if (hasCome(link)) {
-            link.media = 'all'
-            return resolve()
-          }
-          const copy = link.cloneNode() as HTMLLinkElement
-          copy.removeAttribute('data-startup-styles')
-          copy.media = 'all'
-          const done = () => {
-            link.remove()
-            resolve()
-          }
-          copy.addEventListener('load', done, { once: true })
-          copy.addEventListener('error', done, { once: true })
-          link.after(copy)
-        }),
-    ),
-  ).then(() => undefined)
+    [...doc.querySelectorAll<HTMLLinkElement>('link[data-startup-styles]')].map((link) => {
+      if (hasCome(link)) return void (link.media = 'all')
+      const copy = link.cloneNode() as HTMLLinkElement
+      copy.media = 'all'
+      link.after(copy)
+      return new Promise((done) => (copy.onload = copy.onerror = done)).then(() => link.remove())
+    }),
+  )
 }
