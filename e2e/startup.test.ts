@@ -53,10 +53,12 @@ describe('start-up', () => {
   })
 
   // the start-up stylesheet does not hold the boot screen's paint, and the first screen is never drawn without it
+  // `kept`: a browser that keeps a failed address failing, as some do
   it.each([
-    ['slow', false],
-    ['failing once', true],
-  ])('with the start-up stylesheet %s, the boot screen is drawn first and the sign-in screen only with its styles', async (_how, fails) => {
+    ['slow', 0, false],
+    ['failing once', 1, false],
+    ['failing at its address for good', 2, true],
+  ])('with the start-up stylesheet %s, the boot screen is drawn first and the sign-in screen only with its styles', async (_how, fails, kept) => {
     const b = await launch()
     const context = await b.newContext({ viewport: { width: 390, height: 780 }, locale: 'fa-IR', ignoreHTTPSErrors: true, serviceWorkers: 'block' })
     await reportPolicyViolations(context)
@@ -65,7 +67,7 @@ describe('start-up', () => {
     const asked: string[] = []
     await context.route(/\/assets\/index-[^/?]*\.css(\?|$)/, async (route) => {
       asked.push(route.request().url())
-      if (fails && asked.length === 1) return route.abort()
+      if (asked.length <= fails && (!kept || !route.request().url().includes('retry='))) return route.abort()
       await held
       await route.continue()
     })
@@ -81,8 +83,9 @@ describe('start-up', () => {
       release()
       await page.waitForSelector('[data-test="signin-cellphone"] input')
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe('#1f4e8c')
-      // a failed one is asked for once more, and only then
-      expect(asked).toHaveLength(fails ? 2 : 1)
+      // a failed one is asked for once more, and under a new address only when that fails too
+      expect(asked).toHaveLength(fails + 1)
+      expect(asked.at(-1)!.includes('retry=1')).toBe(kept)
     } finally {
       release()
       await context.close()

@@ -1,8 +1,9 @@
 // The start-up stylesheet is in the page for print only, so that it holds neither the boot screen's first
 // paint nor the bold face it declares (vite.config.ts). The app turns it on before it draws its first screen,
 // once it has come. One that has not come yet, or failed, is asked for again by a copy for every medium: the
-// browser gives the copy the answer of a fetch under way, and fetches again for one that failed. A copy that
-// fails too lets the app start, drawn with what the browser has, as a failed plain stylesheet would.
+// browser gives the copy the answer of a fetch under way. A copy that fails asks once more under a new
+// address, which no browser can have kept a failure for. If that fails too, the app starts drawn with what
+// the browser has, as a failed plain stylesheet would.
 
 // Chromium gives a stylesheet that failed a sheet too, whose rules cannot be read
 const hasCome = (link: HTMLLinkElement): boolean => {
@@ -13,14 +14,27 @@ const hasCome = (link: HTMLLinkElement): boolean => {
   }
 }
 
+/** A copy of `link` for every medium after it, at `href`; resolves with whether it came. */
+const copyOf = (link: HTMLLinkElement, href: string) =>
+  new Promise<boolean>((done) => {
+    const copy = link.cloneNode() as HTMLLinkElement
+    copy.media = 'all'
+    copy.href = href
+    copy.onload = () => done(true)
+    copy.onerror = () => {
+      copy.remove()
+      done(false)
+    }
+    link.after(copy)
+  })
+
 export function startupStyles(doc: Document = document): Promise<unknown> {
   return Promise.all(
-    [...doc.querySelectorAll<HTMLLinkElement>('link[data-startup-styles]')].map((link) => {
+    [...doc.querySelectorAll<HTMLLinkElement>('link[data-startup-styles]')].map(async (link) => {
       if (hasCome(link)) return void (link.media = 'all')
-      const copy = link.cloneNode() as HTMLLinkElement
-      copy.media = 'all'
-      link.after(copy)
-      return new Promise((done) => (copy.onload = copy.onerror = done)).then(() => link.remove())
+      // the start-up stylesheet's address has no query of its own
+      if (!(await copyOf(link, link.href))) await copyOf(link, link.href + '?retry=1')
+      link.remove()
     }),
   )
 }
