@@ -1,25 +1,10 @@
-// The Persian texts of every translation key the app uses. Keys are grouped by the module that uses them;
-// a test fails when code uses a key that has no text here.
+// The Persian texts of the shell and of what widgets show from start-up (menu entries, popups of their start
+// steps), grouped by the module that uses them. A widget's screens bring their own texts, in its `texts.ts`.
+// A test fails when code uses a key that has no text.
 export const fa: Record<string, string> = {
   // reservations
-  'reservation.user_login_alert': 'ورود به حساب کاربری',
-  'reservation.user_is_not_login': 'برای رزرو ابتدا وارد حساب کاربری خود شوید.',
-  'reservation.show_signup': 'ورود / ثبت‌نام',
-  'reservation.reserve_success': 'رزرو با موفقیت ثبت شد',
-  'reservation.reserve_failed': 'رزرو انجام نشد.',
-  'reservation.show_ticket': 'مشاهده بلیط',
-  'reservation.success_to_cancel': 'رزرو شما لغو شد.',
-  'reservation.fail_to_cancel': 'لغو رزرو انجام نشد.',
-  'reservation.no_shifts_for_day': 'برای این روز نوبتی تعریف نشده است؛ روز دیگری را انتخاب کنید.',
-  'reservation.period_not_bookable': 'بازه رزرو این مورد مشخص نیست؛ لطفا با آموزشگاه تماس بگیرید.',
-  'reservation.coupon_check_failed': 'بررسی کد تخفیف انجام نشد؛ دوباره تلاش کنید.',
   'reservation.booking_list': 'لیست رزروها',
-  'reservation.booking_added': 'رزرو شما ثبت شد؛ آن را در لیست رزروهای خود می‌بینید.',
   'music.fail_connect_server': 'ارتباط با سرور برقرار نشد.',
-  'reservation.page_title': 'رزرو کلاس و کارگاه',
-  'reservation.page_intro': 'کلاس خصوصی، کارگاه یا اردوی مطالعاتی را انتخاب کنید و زمان آن را رزرو کنید.',
-  'reservation.my_bookings': 'رزروهای من',
-  'reservation.tags': 'دسته‌ها',
 
   // global
   'global.close': 'بستن',
@@ -78,26 +63,9 @@ export const fa: Record<string, string> = {
   'signup.wallet_payment_failed': 'پرداخت از کیف پول انجام نشد.',
   'signup.demo_hint': 'حساب نمایشی: ۰۹۱۲۰۰۰۰۰۰۰ با رمز ۱۲۳۴۵۶',
 
-  // helpdesk
-  'helvane.user_login_alert': 'ورود به حساب کاربری',
-  'helvane.user_is_not_login': 'برای دیدن و ارسال تیکت‌های پشتیبانی ابتدا وارد حساب کاربری خود شوید.',
-  'helvane.show_signup': 'ورود / ثبت‌نام',
-  'helvane.fill_inputs': 'تکمیل اطلاعات',
-  'helvane.fill_inputs_alert': 'لطفا همه فیلدهای لازم را پر کنید.',
-  'helvane.close': 'بستن',
-  'helvane.message_sent': 'پیام ارسال شد',
-  'helvane.message_sent_alert': 'پیام شما با موفقیت ارسال شد. پاسخ پشتیبانی را در همین بخش ببینید.',
-  'helvane.success_copy': 'متن پیام کپی شد.',
-  'helvane.copy_failed': 'کپی متن پیام ممکن نشد.',
-
   // file shop and payment
   'global.success': 'خرید موفق',
   'global.download': 'دانلود فایل',
-  'fileshop.no_price': 'قیمت این فایل معلوم نیست.',
-  'fileshop.no_download': 'نشانی دانلود نرسید؛ فایل را از سابقه خرید بگیرید.',
-  'fileshop.cart_empty': 'سبد خرید خالی است.',
-  'fileshop.history': 'سابقه خرید',
-  'fileshop.all_files': 'همه فایل‌ها',
   'money.unknown_body': 'پیش از پرداخت دوباره، «{0}» را ببینید.',
   'payment.not_available_in_similator': 'این امکان فقط در برنامه نصب‌شده هست.',
   'payment.fail_iap_message1': '<h4>خطا در اتصال</h4> برای پرداخت وارد حساب ',
@@ -108,9 +76,6 @@ export const fa: Record<string, string> = {
   // map
   'global.map_direction': 'مسیریابی',
   'global.get_location_access_error': 'دسترسی به موقعیت مکانی ممکن نشد.',
-  'map.locate': 'نمایش موقعیت من',
-  'map.comments': 'نظرها',
-  'map.favorite': 'علاقه‌مندی',
   // push messages and version control
   'global.new_message': 'پیام جدید',
   'global.you_have_new_notification': 'یک اعلان تازه دارید.',

@@ -11,6 +11,7 @@ import { historyHref } from './service'
 import { amountOf, fileCart, type CheckoutOptions, type FileCart } from './cart'
 import FileCheckout from './FileCheckout.vue'
 import { APP_SCHEME } from '../runtime/app-scheme'
+import './texts'
 
 export const FILE_SHOP_SLUG = pagesOf('file-shop')[0]?.slug ?? ''
 

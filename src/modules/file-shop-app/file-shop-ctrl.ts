@@ -10,6 +10,7 @@ import { fileCart } from './cart'
 import { PurchaseFlow, priceOf, type Product } from './purchase'
 import { fileShopService } from './service'
 import { describeFailure, loadFailed, replyProblem, successReply, type LoadFailure } from '../runtime/failure'
+import './texts'
 
 export interface ListEntry {
   item_id: string | number

@@ -10,6 +10,7 @@ import { fileCart } from './cart'
 import { configureCart, service } from './checkout'
 import { fileShopService, historyHref } from './service'
 import { intentKey, settleIntent, unknownOutcome } from '../runtime/money'
+import './texts'
 
 export interface Product {
   id?: string | number

@@ -8,6 +8,7 @@ import { persianNumber } from '../runtime/filters'
 import type { HelvaneSession } from './session'
 import { toPersianDate } from './dates'
 import { describeFailure, type LoadFailure } from '../runtime/failure'
+import './texts'
 
 /** What the controller needs of the page it is drawn on. */
 export interface HelvaneView {

@@ -7,6 +7,7 @@ import type { ThreadPart } from './ticket-thread'
 import { describeFailure, ownWords, ReplyError } from '../runtime/failure'
 import { xhrUpload } from '../runtime/xhr-upload'
 import type { FilterValue } from './ticket-list'
+import './texts'
 
 export interface SendRecord {
   reply?: boolean

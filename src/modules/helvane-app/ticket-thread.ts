@@ -3,6 +3,7 @@ import * as service from './service'
 import type { ThreadRecord, TicketMessage } from './service'
 import { htmlRecords } from '../runtime/safe-html'
 import type { HelvaneScreen } from './screen-core'
+import './texts'
 
 const SCROLL_DELAY_MS = 200
 const FORM_ID = 'send-ticket-form'

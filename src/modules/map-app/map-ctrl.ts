@@ -7,6 +7,7 @@ import { loadFailed, replyProblem, type LoadFailure } from '../runtime/failure'
 import { getMapView, type MapView } from './map-views'
 import { popupMarkup, real } from './popup'
 import { DIRECTIONS_BASE, TILE_TEMPLATE } from './settings'
+import './texts'
 
 export interface MarkerIcon {
   iconUrl: string

@@ -9,6 +9,7 @@ import * as api from './service'
 import { isRecord } from './types'
 import { bookingListHref } from './menu'
 import { intentKey, settleIntent, unknownOutcome, type MoneyOutcome } from '../runtime/money'
+import './texts'
 
 const ONE_HOUR = 3_600_000
 

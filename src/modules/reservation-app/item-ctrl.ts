@@ -9,6 +9,7 @@ import * as api from './service'
 import { isRecord, type CalendarRecord, type DayRecord, type ItemRecord, type OccurrenceRecord } from './types'
 import { bookingListHref } from './menu'
 import { cleanCalendar, cleanItem, dayShifts, readFlag, readMaxPeriodDays, records } from './replies'
+import './texts'
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 

@@ -5,6 +5,7 @@ import * as api from './service'
 import { isRecord, type Rec } from './types'
 import { rows, withThumbnail } from './replies'
 import { loadFailed, offlineFailure, ownWords, ReplyError, replyProblem, type LoadFailure } from '../runtime/failure'
+import './texts'
 
 /** A reply that says `success` false is a refusal, told in the server's words when it gave them. */
 function notRefused(data: Rec, what: string): void {

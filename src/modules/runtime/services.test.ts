@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fa } from '../../i18n/fa'
@@ -115,6 +115,13 @@ describe('translation table', () => {
   // dotted text of a known namespace, so keys handed through a helper (`alertKey(rt, 'helvane.x')`, a field of a
   // record) are seen as well as `lang('...')` calls. Namespaces: those of the table and every widget module.
   const srcDir = join(import.meta.dirname, '../..')
+  // each widget's own texts, added to the table as its screens' code would add them
+  import.meta.glob('../*-app/texts.ts', { eager: true })
+  const ownTexts = new Map<string, string>()
+  for (const d of readdirSync(join(srcDir, 'modules'))) {
+    const file = join(srcDir, 'modules', d, 'texts.ts')
+    if (existsSync(file)) for (const m of readFileSync(file, 'utf8').matchAll(/^\s*'([\w.-]+)':/gm)) ownTexts.set(m[1], d)
+  }
   const namespaces = new Set(Object.keys(fa).map((k) => k.split('.')[0]))
   for (const d of readdirSync(join(srcDir, 'modules'))) if (d.endsWith('-app')) namespaces.add(d.slice(0, -'-app'.length))
   // dotted texts of those namespaces that are not keys: the application-wide events and file names
@@ -160,4 +167,19 @@ describe('translation table', () => {
   })
 
   it('has a Persian text for every key in use', () => expect(withoutText(used)).toEqual([]))
+
+  // a widget's texts are in the table once a module that imports them has run: every module that shows one
+  // imports them itself, so no screen, element or test can show the key before its text has come
+  it("a module that shows one of a widget's own texts is that widget's and imports them", () => {
+    expect(ownTexts.size).toBeGreaterThan(0)
+    const astray = files.flatMap((f) => {
+      const text = readFileSync(f, 'utf8')
+      return keysIn(text).flatMap((k) => {
+        const owner = ownTexts.get(k)
+        if (!owner || f.endsWith(join(owner, 'texts.ts'))) return []
+        return f.includes(join('modules', owner) + '/') && /^import '\.\/texts'$/m.test(text) ? [] : [`${f.slice(srcDir.length)}: ${k}`]
+      })
+    })
+    expect(astray).toEqual([])
+  })
 })
