@@ -26,7 +26,8 @@ async function manifestReport(port: number, base: string): Promise<string[]> {
     const context = browser.contexts()[0] ?? (await browser.newContext())
     const page = await context.newPage()
     const html = await (await page.goto(`${base}/`))!.text()
-    await page.waitForSelector('[data-test="signin-cellphone"] input')
+    // the student stored for the home run is still signed in
+    await page.waitForSelector('[data-test="signin-cellphone"] input, [data-test="home-tiles"] a')
     const cdp = await context.newCDPSession(page)
     const { url, errors } = await cdp.send('Page.getAppManifest')
     const problems = errors.map((e) => `the browser's parser: ${e.message}`)
@@ -61,6 +62,30 @@ async function manifestReport(port: number, base: string): Promise<string[]> {
   }
 }
 
+/**
+ * A signed-in student for the home run: Lighthouse empties the origin's storage before each load, so the user
+ * is stored here and Lighthouse told to keep storage, and what it would have emptied (service worker, caches,
+ * the HTTP cache) is emptied here instead, so that the load is as cold as the sign-in screen's.
+ */
+async function storeStudent(port: number, base: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext())
+    const page = await context.newPage()
+    // a file of the origin that is not the app, so that nothing of it starts
+    await page.goto(`${base}/favicon.svg`)
+    await page.evaluate((user) => localStorage.setItem('user', user), STUDENT)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage,indexeddb' })
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+const STUDENT = JSON.stringify({ isLogin: true, homePageSlug: 'home-screen116', id: 7, nick_name: 'bench', token: 'bench' })
+
 async function main() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
   const server = serve({ fetch: createBuilderServer({ distDir: join(root, 'dist'), mounts: await findWidgets() }).app.fetch, port: 0, hostname: '127.0.0.1' })
@@ -83,12 +108,21 @@ async function main() {
       ['sign-in', '/'],
       ['home', '/#/nav/home-screen116'],
     ] as const) {
+      const signedIn = name === 'home'
+      if (signedIn) await storeStudent(chrome.port, base)
       const result = await lighthouse(`${base}${path}`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        disableStorageReset: signedIn,
       })
+      // which first screen the load drew, by the screen's code it fetched: the home screen for the student
+      const fetched = ((result?.lhr.audits['network-requests']?.details as { items?: Array<{ url?: string }> } | undefined)?.items ?? []).map(
+        (i) => i.url ?? '',
+      )
+      const screen = fetched.some((u) => /\/home-screen-[^/]*\.js/.test(u)) ? 'home' : fetched.some((u) => /\/signup-page-[^/]*\.js/.test(u)) ? 'sign-in' : '?'
+      if (screen !== name) console.log(`  (the ${name} load drew the ${screen} screen)`)
       if (!result) throw new Error('Lighthouse gave no result')
       const { categories, audits } = result.lhr
       const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
