@@ -42,15 +42,17 @@ export async function ownStudent(): Promise<Student> {
 export const tag = () => `کد${persian(Math.floor(Math.random() * 1e6))}`
 
 /** Files tickets through the helpdesk's own API from the page (its context accepts the certificate); their ids. */
-export async function fileTickets(page: Page, s: Student, titles: string[]): Promise<number[]> {
+/** Files tickets through the helpdesk's own operation; a ticket given by title only gets «متن <title>». */
+export async function fileTickets(page: Page, s: Student, tickets: Array<string | { title: string; message: string }>): Promise<number[]> {
+  const written = tickets.map((t) => (typeof t === 'string' ? { title: t, message: `متن ${t}` } : t))
   return page.evaluate(
-    async ({ helpdesk, bearer, titles }) => {
+    async ({ helpdesk, bearer, written }) => {
       const ids: number[] = []
-      for (const title of titles) {
+      for (const { title, message } of written) {
         const form = new FormData()
         for (const [k, v] of [
           ['title', title],
-          ['message', `متن ${title}`],
+          ['message', message],
           ['attachments[]', ''],
           ['type', 'newUserTicket'],
           ['categories[]', '1'],
@@ -65,6 +67,6 @@ export async function fileTickets(page: Page, s: Student, titles: string[]): Pro
       }
       return ids
     },
-    { helpdesk: s.helpdesk, bearer: s.bearer, titles },
+    { helpdesk: s.helpdesk, bearer: s.bearer, written },
   )
 }

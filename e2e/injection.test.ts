@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { xssCorpus } from '../src/modules/runtime/sanitize.cases'
 import { closeBrowser, signedInStorage, withApp } from './harness'
-import { SL as HELVANE_SL, ownStudent } from './helpdesk-api'
+import { SL as HELVANE_SL, fileTickets, ownStudent } from './helpdesk-api'
 
 afterAll(() => closeBrowser())
 
@@ -52,26 +52,7 @@ describe('stored template text through the stand-in screens', () => {
     const s = await ownStudent()
     await withApp({ storage: { user: s.stored }, init: watchRuns, hash: '#/nav/home-screen116' }, async ({ page, baseURL, errors }) => {
       await page.waitForSelector('[data-test="home-tiles"]')
-      const id = await page.evaluate(
-        async ({ helpdesk, bearer, title, message }) => {
-          const form = new FormData()
-          for (const [k, v] of [
-            ['title', title],
-            ['message', message],
-            ['attachments[]', ''],
-            ['type', 'newUserTicket'],
-            ['categories[]', '1'],
-          ])
-            form.append(k, v)
-          const r = await fetch(`${helpdesk}/api/ticket-threads/new`, {
-            method: 'POST',
-            body: form,
-            headers: { Authorization: bearer, 'X-Requested-With': 'XMLHttpRequest' },
-          })
-          return ((await r.json()) as { payload: { id: number } }).payload.id
-        },
-        { helpdesk: s.helpdesk, bearer: s.bearer, title: CTOR, message: `${SUM}\n${CTOR}` },
-      )
+      const [id] = await fileTickets(page, s, [{ title: CTOR, message: `${SUM}\n${CTOR}` }])
       await page.goto(`${baseURL}/#/nav/widget/helvane/getTicket/${HELVANE_SL}/${id}`)
       await page.locator('[data-test="message"]').first().waitFor()
       const title = (await page.textContent('[data-test="thread-title"]')) ?? ''

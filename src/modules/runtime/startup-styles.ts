@@ -5,6 +5,8 @@
 // address, which no browser can have kept a failure for. If that fails too, the app starts drawn with what
 // the browser has, as a failed plain stylesheet would.
 
+import { retryAddress } from './fresh-import'
+
 // Chromium gives a stylesheet that failed a sheet too, whose rules cannot be read
 const hasCome = (link: HTMLLinkElement): boolean => {
   try {
@@ -32,8 +34,7 @@ export function startupStyles(doc: Document = document): Promise<unknown> {
   return Promise.all(
     [...doc.querySelectorAll<HTMLLinkElement>('link[data-startup-styles]')].map(async (link) => {
       if (hasCome(link)) return void (link.media = 'all')
-      // the start-up stylesheet's address has no query of its own
-      if (!(await copyOf(link, link.href))) await copyOf(link, link.href + '?retry=1')
+      if (!(await copyOf(link, link.href))) await copyOf(link, retryAddress(link.href, 1))
       link.remove()
     }),
   )
