@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -14,12 +16,41 @@ export const ionicSideEffectFree = /node_modules\/(@ionic\/core\/components|@ion
  * '@ionic/vue' defines `IonTabBar` without the pure mark its other components have, so the bundler keeps it
  * (and Ionic's tab bar element) although we draw our own tab bar. The mark lets it go when nothing uses it.
  */
+const require = createRequire(import.meta.url)
+
 const ionicPureTabBar: Plugin = {
   name: 'ionic-pure-tab-bar',
   transform(code, id) {
     if (!/node_modules\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null
     return { code: code.replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent('), map: null }
   },
+}
+
+/**
+ * `ionicons/icons/<name>`: one icon of ionicons as a module of its own (its default export, the same data
+ * address as the named export of `ionicons/icons`). ionicons gives its icons in one module, and a bundler puts
+ * a module in one chunk: had start-up imported it, every icon any later screen draws would be in start-up.
+ */
+function oneIcon(): Plugin {
+  const PREFIX = 'ionicons/icons/'
+  let icons: Map<string, string> | undefined
+  return {
+    name: 'one-icon',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(PREFIX) ? `\0${id}` : null),
+    load(id) {
+      if (!id.startsWith(`\0${PREFIX}`)) return null
+      const name = id.slice(PREFIX.length + 1)
+      icons ??= new Map(
+        [
+          ...readFileSync(posix.join(posix.dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*")$/gm),
+        ].map((m) => [m[1], m[2]]),
+      )
+      const icon = icons.get(name)
+      if (!icon) throw new Error(`ionicons has no icon ${name}`)
+      return `export default ${icon}`
+    },
+  }
 }
 
 // The packaged app has no origin of its own to talk to: it must be told where the builder's server is.
@@ -150,6 +181,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    oneIcon(),
     businessData(),
     ionicPureTabBar,
     freshChunkImports(),

@@ -9,6 +9,11 @@ declare module '*.vue' {
 
 /** the web build registers its service worker; the packaged app's and the tests' builds do not */
 declare const __SERVICE_WORKER__: boolean
+declare module 'ionicons/icons/*' {
+  /** one icon of ionicons as its own module: its data address */
+  const icon: string
+  export default icon
+}
 declare module 'virtual:business' {
   // what start-up reads of the business this build is for (see business/)
   type B = import('../business/schema').Business

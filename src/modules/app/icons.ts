@@ -1,40 +1,12 @@
-// The builder names icons by icon-font classes; the app draws them with the bundled ionicons.
-import {
-  calendarOutline,
-  cartOutline,
-  clipboardOutline,
-  ellipseOutline,
-  homeOutline,
-  logInOutline,
-  logOutOutline,
-  mailOutline,
-  menuOutline,
-  searchOutline,
-  walletOutline,
-  gridOutline,
-  receiptOutline,
-  arrowForwardOutline,
-  informationCircleOutline,
-  callOutline,
-} from 'ionicons/icons'
-
-const byWord: Array<[RegExp, string]> = [
-  [/envelope|mail/, mailOutline],
-  [/clipboard/, clipboardOutline],
-  [/cart|shopping/, cartOutline],
-  [/calendar/, calendarOutline],
-  [/search/, searchOutline],
-  [/wallet/, walletOutline],
-  [/home/, homeOutline],
-  [/receipt|invoice/, receiptOutline],
-  [/info/, informationCircleOutline],
-  [/phone|call/, callOutline],
-]
-
-export function iconFor(cls: string | undefined): string {
-  const c = String(cls ?? '').toLowerCase()
-  return byWord.find(([re]) => re.test(c))?.[1] ?? ellipseOutline
-}
+// The icons the first screens draw (tab bar, menu button, the header's back arrow): in start-up, each as a
+// module of its own (see `oneIcon` in vite.config.ts). The rest come with what draws them (`icon-words.ts`,
+// the side menu, the pages).
+import arrowForwardOutline from 'ionicons/icons/arrowForwardOutline'
+import cartOutline from 'ionicons/icons/cartOutline'
+import gridOutline from 'ionicons/icons/gridOutline'
+import homeOutline from 'ionicons/icons/homeOutline'
+import menuOutline from 'ionicons/icons/menuOutline'
+import receiptOutline from 'ionicons/icons/receiptOutline'
 
 export const shellIcons = {
   homeOutline,
@@ -42,8 +14,5 @@ export const shellIcons = {
   receiptOutline,
   gridOutline,
   menuOutline,
-  logInOutline,
-  logOutOutline,
-  walletOutline,
   arrowForwardOutline,
 }

@@ -27,6 +27,7 @@ import { defineCustomElement as defList } from '@ionic/core/components/ion-list.
 import { defineCustomElement as defListHeader } from '@ionic/core/components/ion-list-header.js'
 import { defineCustomElement as defModal } from '@ionic/core/components/ion-modal.js'
 import { defineCustomElement as defNote } from '@ionic/core/components/ion-note.js'
+import { defineCustomElement as defTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defRadio } from '@ionic/core/components/ion-radio.js'
 import { defineCustomElement as defRadioGroup } from '@ionic/core/components/ion-radio-group.js'
 import { defineCustomElement as defRefresher } from '@ionic/core/components/ion-refresher.js'
@@ -54,6 +55,7 @@ export const IonCardContent = wrap('ion-card-content', defCardContent)
 export const IonCardHeader = wrap('ion-card-header', defCardHeader)
 export const IonCardSubtitle = wrap('ion-card-subtitle', defCardSubtitle)
 export const IonCardTitle = wrap('ion-card-title', defCardTitle)
+export const IonTitle = wrap('ion-title', defTitle)
 export const IonCheckbox = wrap('ion-checkbox', defCheckbox, checkedOnChange)
 export const IonChip = wrap('ion-chip', defChip)
 export const IonCol = wrap('ion-col', defCol)

@@ -2,7 +2,7 @@
 // The ones the shell itself draws come from '@ionic/vue' (already loaded); the others from our lazy
 // wrappers, so they weigh only on the screens that use them. Add a component here when markup needs it.
 import type { App, Component } from 'vue'
-import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/vue'
+import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/vue'
 import * as lazy from './ionic-elements'
 import { IonIcon } from './ion-icon'
 import ListSkeleton from '../runtime/ListSkeleton.vue'
@@ -18,7 +18,6 @@ export const markupComponents: Record<string, Component> = {
   IonContent,
   IonHeader,
   IonIcon,
-  IonTitle,
   IonToolbar,
   // the rows of a list waiting for its first reply (`<list-skeleton>`)
   ListSkeleton,

@@ -31,7 +31,8 @@ export function createAppRouter(firstSlug: string, user: () => UserRecord | null
   const router = createRouter({
     history: createWebHashHistory(),
     routes: [...buildRoutes({ fallback, layout: Layout, server: ServerScreen, template: templateComponent }), { path: '/:pathMatch(.*)*', redirect: fallback }],
-    scrollBehavior: () => ({ top: 0 }),
+    // no scrollBehavior: the document never scrolls, the content area does (app/Layout.vue keeps each screen's
+    // place), and scrolling the window would only have the browser lay the new screen out within the tap
   })
   router.beforeEach((to) => {
     // pages marked secured need a signed-in user; none is in this build, the check is kept for those that will be

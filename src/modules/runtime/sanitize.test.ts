@@ -8,6 +8,14 @@ import { createTestRuntime } from './testing'
 describe('outside markup profile (jsdom; the same table runs in Chromium)', () => {
   it.each(sanitizeCases.map((c) => [c.name, c] as const))('%s', (_n, c) => expect(sanitize(c.html)).toBe(c.out))
 
+  it('gives the same answer for markup it has sanitized before, also once many others have filled its memory', () => {
+    for (const c of sanitizeCases) expect(sanitize(c.html)).toBe(c.out)
+    const big = (i: number) => `<p onclick="x()">${i}${'ا'.repeat(20_000)}</p><script>${i}</script>`
+    for (let i = 0; i < 150; i++) expect(sanitize(big(i))).toBe(`<p>${i}${'ا'.repeat(20_000)}</p>`)
+    for (const c of sanitizeCases) expect(sanitize(c.html)).toBe(c.out)
+    expect(sanitize(big(3))).toBe(`<p>3${'ا'.repeat(20_000)}</p>`)
+  })
+
   it('is what the test runtime sanitizes with', () => {
     const rt = createTestRuntime()
     for (const c of sanitizeCases) expect(rt.sanitize(c.html)).toBe(c.out)

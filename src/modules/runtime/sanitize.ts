@@ -103,8 +103,28 @@ export function createSanitizer(win: WindowLike): (html: string) => string {
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeType === 1) cleanElement(node as Element)
   })
-  return (html) => purify.sanitize(String(html ?? ''), CONFIG)
+  // a screen reads its outside HTML on every redraw: the same markup is sanitized once (DOMPurify reads its
+  // whole profile again on each call); the cache is bounded by the characters it holds
+  const done = new Map<string, string>()
+  let held = 0
+  return (html) => {
+    const given = String(html ?? '')
+    const kept = done.get(given)
+    if (kept !== undefined) return kept
+    const clean = purify.sanitize(given, CONFIG)
+    if (given.length > CACHE_CHARS / 8) return clean
+    for (const [k, v] of done) {
+      if (held + given.length + clean.length <= CACHE_CHARS) break
+      done.delete(k)
+      held -= k.length + v.length
+    }
+    done.set(given, clean)
+    held += given.length + clean.length
+    return clean
+  }
 }
+
+const CACHE_CHARS = 2_000_000
 
 let own: ((html: string) => string) | undefined
 

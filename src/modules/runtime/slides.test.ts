@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { mount as mountWith } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { slideBackground, slideHref, sliderLayout, slideShowSettings } from './slides'
 import { RUNTIME } from './screen'
@@ -84,10 +83,18 @@ describe('klr-slider', () => {
     const w = mount(await Slider(), {
       props: { slides: [{ image: 'a.jpg' }, { image: 'b.jpg' }], slideroptions: '{"speed":400,"autoplay":6000,"loop":false}' },
     })
-    await nextTick()
-    expect(swipers).toHaveLength(1)
+    // started after the frame that draws the screen, not in the mount's own task
+    expect(swipers).toHaveLength(0)
+    await vi.waitFor(() => expect(swipers).toHaveLength(1))
     expect(swipers[0]).toMatchObject({ speed: 400, loop: false, autoplay: { delay: 6000 } })
     w.unmount()
+  })
+
+  it('starts no slide show for a screen left before its first frame', async () => {
+    const w = mount(await Slider(), { props: { slides: [{ image: 'a.jpg' }, { image: 'b.jpg' }] } })
+    w.unmount()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(swipers).toHaveLength(0)
   })
 
   it('a javascript: link gives a banner that leads nowhere; a web link leaves the app', async () => {
