@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import { wrap } from './ionic-elements'
+import { afterFirstFrame } from './ionic-wrap'
 
 // a stand-in element that behaves as Ionic's do: a property, and a camel-case event when it changes
 class FakeToggle extends HTMLElement {
@@ -61,5 +62,31 @@ describe('lazy Ionic wrappers', () => {
     await nextTick()
     expect(on.value).toBe(false)
     w.unmount()
+  })
+})
+
+describe('elements drawn after the first frame', () => {
+  it('are drawn, defined and listened to only after the frame that shows their screen, and never for a screen left before', async () => {
+    let defined = 0
+    const Later = afterFirstFrame(wrap('fake-later', () => void defined++))
+    const seen: string[] = []
+    const Host = defineComponent({
+      components: { Later },
+      setup: () => ({ seen }),
+      template: `<div><Later data-x="1" @ionRefresh="seen.push('pulled')"><span>پایین</span></Later></div>`,
+    })
+    const w = mount(Host, { attachTo: document.body })
+    expect([w.find('fake-later').exists(), defined]).toEqual([false, 0])
+    await vi.waitFor(() => expect(w.find('fake-later').exists()).toBe(true))
+    const el = w.find('fake-later').element
+    expect([defined, el.getAttribute('data-x'), el.textContent]).toEqual([1, '1', 'پایین'])
+    el.dispatchEvent(new CustomEvent('ionRefresh'))
+    expect(seen).toEqual(['pulled'])
+    w.unmount()
+
+    const left = mount(Host, { attachTo: document.body })
+    left.unmount()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(defined).toBe(1)
   })
 })

@@ -1,7 +1,7 @@
 // Vue wrappers for the Ionic elements that only lazily loaded screens use. Importing them from here, not
 // from '@ionic/vue', keeps each element's code in the chunk of the screen that needs it: '@ionic/vue' is
 // one module, so everything taken from it lands in the start-up bundle.
-import { wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
+import { afterFirstFrame, wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
 import { keepLoadingWhileInView } from '../runtime/endless-list'
 import { defineCustomElement as defAccordion } from '@ionic/core/components/ion-accordion.js'
 import { defineCustomElement as defAccordionGroup } from '@ionic/core/components/ion-accordion-group.js'
@@ -63,7 +63,7 @@ export const IonFooter = wrap('ion-footer', defFooter)
 export const IonGrid = wrap('ion-grid', defGrid)
 export const IonImg = wrap('ion-img', defImg)
 // every endless list, shipped or server-rendered, goes on loading while its end is in view
-export const IonInfiniteScroll = wrap('ion-infinite-scroll', defInfinite, undefined, (el) => keepLoadingWhileInView(el))
+export const IonInfiniteScroll = afterFirstFrame(wrap('ion-infinite-scroll', defInfinite, undefined, (el) => keepLoadingWhileInView(el)))
 export const IonInfiniteScrollContent = wrap('ion-infinite-scroll-content', defInfiniteContent)
 export const IonInput = wrap('ion-input', defInput, valueOnInput)
 export const IonItem = wrap('ion-item', defItem)
@@ -75,7 +75,7 @@ export const IonModal = wrap('ion-modal', defModal)
 export const IonNote = wrap('ion-note', defNote)
 export const IonRadio = wrap('ion-radio', defRadio)
 export const IonRadioGroup = wrap('ion-radio-group', defRadioGroup, valueOnChange)
-export const IonRefresher = wrap('ion-refresher', defRefresher)
+export const IonRefresher = afterFirstFrame(wrap('ion-refresher', defRefresher))
 export const IonRefresherContent = wrap('ion-refresher-content', defRefresherContent)
 export const IonRow = wrap('ion-row', defRow)
 export const IonSearchbar = wrap('ion-searchbar', defSearchbar, valueOnInput)
