@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import { wrap } from './ionic-elements'
-import { afterFirstFrame } from './ionic-wrap'
+import { afterFirstFrame } from './after-first-frame'
 
 // a stand-in element that behaves as Ionic's do: a property, and a camel-case event when it changes
 class FakeToggle extends HTMLElement {

@@ -1,7 +1,8 @@
 // Vue wrappers for the Ionic elements that only lazily loaded screens use. Importing them from here, not
 // from '@ionic/vue', keeps each element's code in the chunk of the screen that needs it: '@ionic/vue' is
 // one module, so everything taken from it lands in the start-up bundle.
-import { afterFirstFrame, wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
+import { wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
+import { afterFirstFrame } from './after-first-frame'
 import { keepLoadingWhileInView } from '../runtime/endless-list'
 import { defineCustomElement as defAccordion } from '@ionic/core/components/ion-accordion.js'
 import { defineCustomElement as defAccordionGroup } from '@ionic/core/components/ion-accordion-group.js'
