@@ -157,7 +157,8 @@ describe('side menu', () => {
   it('opens from the menu button of the home screen, which has no header bar', async () => {
     await withStudent({}, async (app) => {
       const { page } = app
-      expect(await page.locator('.shell-header').count()).toBe(0)
+      // built while the phone is idle, but not shown on home
+      expect(await page.locator('.shell-header:visible').count()).toBe(0)
       const button = page.locator('[data-test="home-menu-button"]')
       expect(await button.getAttribute('aria-label')).toBe('منو')
       await button.click()
