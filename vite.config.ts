@@ -53,6 +53,71 @@ function oneIcon(): Plugin {
   }
 }
 
+/**
+ * Vite loads a chunk's style sheets before the chunk with a helper it puts in start-up; the app's own
+ * (runtime/chunk-styles.ts) is a third of its size, and asks for a sheet that failed again under a new address.
+ */
+const chunkStyles: Plugin = {
+  name: 'chunk-styles',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId: (id) => (id === '\0vite/preload-helper.js' || id === 'vite/preload-helper.js' ? require.resolve('./src/modules/runtime/chunk-styles.ts') : null),
+}
+
+/**
+ * The template compiler asks Vue's shared helpers for the names of every HTML, SVG and MathML element, which
+ * only it reads: it gets a copy of that module of its own, so that they come with it, not with start-up.
+ * The module holds no state that the compiler and the runtime share.
+ */
+const compilerOwnShared: Plugin = {
+  name: 'compiler-own-shared',
+  apply: 'build',
+  enforce: 'pre',
+  async resolveId(id, importer) {
+    if (id !== '@vue/shared' || !importer || !/node_modules\/@vue\/compiler-(core|dom)\//.test(importer)) return null
+    const shared = await this.resolve(id, importer, { skipSelf: true })
+    return shared && `${shared.id}?compiler`
+  },
+}
+
+/**
+ * Vue's directives for check boxes, radio buttons and selects (`v-model` on them) are drawn only by later
+ * screens and server markup, but Vue's DOM module is in start-up, and a bundler keeps a module in one chunk.
+ * So they are taken from a copy of that module, which comes with the screens that use them; they keep no
+ * state that the renderer reads (`v-show`, which does, and the text one, which sign-in draws, stay Vue's).
+ */
+function laterFormModels(): Plugin {
+  const NAMES = ['vModelCheckbox', 'vModelDynamic', 'vModelRadio', 'vModelSelect']
+  const ID = '\0vue-form-models'
+  const fromVue = /import\s*\{([^}]*)\}\s*from\s*(["'])vue\2;?/g
+  return {
+    name: 'later-form-models',
+    apply: 'build',
+    enforce: 'post',
+    resolveId: (id) => (id === ID ? ID : null),
+    async load(id) {
+      if (id !== ID) return null
+      const dom = await this.resolve('@vue/runtime-dom', require.resolve('vue'))
+      if (!dom) throw new Error("Vue's DOM module is not found")
+      return `export { ${NAMES.join(', ')} } from ${JSON.stringify(`${dom.id}?form-models`)}`
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !NAMES.some((n) => code.includes(n))) return null
+      const out = code.replace(fromVue, (all, list: string) => {
+        const names = list
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+        const later = names.filter((n) => NAMES.includes(n.split(/\s+as\s+/)[0]))
+        if (!later.length) return all
+        const rest = names.filter((n) => !later.includes(n))
+        return `${rest.length ? `import { ${rest.join(', ')} } from "vue";` : ''}import { ${later.join(', ')} } from "${ID}";`
+      })
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 // The packaged app has no origin of its own to talk to: it must be told where the builder's server is.
 function packagedAppNeedsBuilder(): Plugin {
   return {
@@ -184,6 +249,9 @@ export default defineConfig({
     oneIcon(),
     businessData(),
     ionicPureTabBar,
+    chunkStyles,
+    compilerOwnShared,
+    laterFormModels(),
     freshChunkImports(),
     packagedAppNeedsBuilder(),
     preloadFirstScreen(firstScreens),

@@ -64,6 +64,8 @@ export async function openApp(
      * would otherwise see and keeps files from one page of the scenario to the next
      */
     serviceWorker?: true
+    /** routes of the scenario's own, set before the page opens */
+    routes?: (context: BrowserContext) => Promise<void>
   } = {},
 ): Promise<AppPage> {
   const baseURL = o.baseURL ?? inject('baseURL')
@@ -89,6 +91,7 @@ export async function openApp(
   }
   if (o.init) await context.addInitScript(o.init.script as (arg: unknown) => void, o.init.arg)
   if (o.clock) await context.clock.install()
+  await o.routes?.(context)
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (m) => {
@@ -231,11 +234,11 @@ export async function closeBrowser(): Promise<void> {
 
 /** A scenario of a signed-in demo student: the stored user is seeded (no sign-in screen), animations off. */
 export async function withStudent(
-  o: { hash?: string; cellphone?: string; password?: string; clock?: true },
+  o: { hash?: string; cellphone?: string; password?: string; clock?: true; routes?: (context: BrowserContext) => Promise<void> },
   run: (app: AppPage) => Promise<void>,
 ): Promise<void> {
   const storage = await signedInStorage(o.cellphone, o.password)
-  await withApp({ storage, animated: false, hash: o.hash ?? '#/nav/home-screen116', clock: o.clock }, async (app) => {
+  await withApp({ storage, animated: false, hash: o.hash ?? '#/nav/home-screen116', clock: o.clock, routes: o.routes }, async (app) => {
     if (!o.hash) await app.page.waitForSelector('[data-test="home-tiles"]')
     await run(app)
   })

@@ -9,11 +9,16 @@ afterAll(closeBrowser)
 const SKELETON = '[data-test="list-skeleton"]'
 const ITEMS = /\/api\/v1\/widget\/route\/news\/getItems\//
 
-/** Holds every request to `match` until it is let go; `held(n)` waits until n of them have been held. */
+/**
+ * Holds every request to `match` for a first page until it is let go; `held(n)` waits until n of them have
+ * been held. A later page, which a short list's endless end asks for by itself, goes through: the scenario
+ * is about the first page and its refresh.
+ */
 async function holdReplies(page: Page, match: RegExp) {
   const routes: Route[] = []
   const waiters: Array<() => void> = []
   await page.route(match, (r) => {
+    if (Number(new URL(r.request().url()).searchParams.get('page') ?? 1) > 1) return r.continue()
     routes.push(r)
     waiters.splice(0).forEach((w) => w())
   })

@@ -290,7 +290,9 @@ describe('reservations', () => {
       await settled(page)
       // where the popup draws «کنسل کردن»: seen on one opening, closed again
       await page.click('[data-test="cancel-voucher"]')
-      const confirm = (await page.locator('ion-alert.loginToAccount button:has-text("کنسل کردن")').boundingBox())!
+      const confirmButton = page.locator('ion-alert.loginToAccount button:has-text("کنسل کردن")')
+      await confirmButton.waitFor()
+      const confirm = (await confirmButton.boundingBox())!
       await tapAlert(page, 'loginToAccount', 'بستن')
       const opener = (await page.locator('[data-test="cancel-voucher"]').boundingBox())!
       await page.mouse.click(opener.x + opener.width / 2, opener.y + opener.height / 2)

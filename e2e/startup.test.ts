@@ -5,7 +5,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, keepFailedScripts, launch, reportPolicyViolations, withStudent } from './harness'
+import { fa } from '../src/i18n/fa'
+import { closeBrowser, keepFailedScripts, launch, reportPolicyViolations, standInTiles, withStudent } from './harness'
 
 afterAll(closeBrowser)
 
@@ -155,6 +156,36 @@ describe('a screen whose code did not load', () => {
       await page.locator(works).first().waitFor()
       expect(await problem.count()).toBe(0)
       expect(page.url()).toContain(`#/nav/${slug}`)
+    })
+  })
+
+  it('the map whose library did not load (its stylesheet failed) says so over the page, and its retry draws it styled', async () => {
+    let blocking = true
+    const asked: string[] = []
+    const routes = async (context: BrowserContext) => {
+      await standInTiles(context)
+      await context.route(/\/assets\/[^/?]+\.css(\?|$)/, async (route) => {
+        const reply = await route.fetch()
+        const body = await reply.text()
+        if (!body.includes('.leaflet-container')) return route.fulfill({ response: reply, body })
+        asked.push(route.request().url())
+        return blocking ? route.abort() : route.fulfill({ response: reply, body })
+      })
+    }
+    await withStudent({ routes }, async ({ page }) => {
+      await page.waitForLoadState('networkidle')
+      await page.click('[data-test="home-tiles"] a[href="#/nav/map257"]')
+      const failure = page.locator('[data-test="map-page"] [data-test="load-failure"]')
+      await failure.waitFor()
+      expect(await failure.locator('[data-test="load-failure-text"]').textContent()).toBe(fa['global.part_load_failed'])
+      blocking = false
+      await failure.locator('[data-test="load-failure-retry"]').click()
+      const marker = page.locator('[data-test="map-view"] .leaflet-marker-icon').first()
+      await marker.waitFor()
+      expect(await marker.evaluate((m) => getComputedStyle(m).position)).toBe('absolute')
+      expect(await failure.count()).toBe(0)
+      // asked again under a new address, which a browser cannot have kept a failure for
+      expect(new URL(asked.at(-1) ?? '').searchParams.get('retry')).toMatch(/^\d+$/)
     })
   })
 })

@@ -28,26 +28,34 @@ function fileStore() {
 /** The seed's threads with real dates: "so many days ago, at this minute of the day", so the demo always looks current. */
 function seedThreads(seeds: SeedThread[], now: () => number, newFile: NewFile, nextMessage: () => number): Thread[] {
   const startOfToday = new Date(now()).setHours(0, 0, 0, 0)
-  const seedTime = (day: number, minute: number) => Math.min(startOfToday - day * DAY + minute * 60_000, now() - 60_000)
-  return seeds.map((t) => ({
-    id: t.id,
-    userId: t.userId,
-    broadcast: !!t.broadcast,
-    title: t.title,
-    statusId: t.status,
-    categoryId: t.category,
-    createdAt: seedTime(t.messages[0].day, t.messages[0].minute),
-    messages: t.messages.map((m) => ({
-      id: nextMessage(),
-      from: m.from,
-      userId: m.from === 'user' ? t.userId : null,
-      operatorId: m.operator,
-      hidden: m.hidden,
-      html: m.html,
-      createdAt: seedTime(m.day, m.minute),
-      attachments: m.attachment ? [newFile(m.attachment.name, 'image/svg+xml', new TextEncoder().encode(receiptSvg()))] : [],
-    })),
-  }))
+  const latest = now() - 60_000
+  const at = (day: number, minute: number) => startOfToday - day * DAY + minute * 60_000
+  return seeds.map((t) => {
+    // a thread whose seeded minute of the day has not come yet (early in the morning) is put whole days
+    // back, so that its times stay distinct and in order rather than all becoming "a minute ago"
+    const last = Math.max(...t.messages.map((m) => at(m.day, m.minute)))
+    const back = last > latest ? Math.ceil((last - latest) / DAY) * DAY : 0
+    const seedTime = (day: number, minute: number) => at(day, minute) - back
+    return {
+      id: t.id,
+      userId: t.userId,
+      broadcast: !!t.broadcast,
+      title: t.title,
+      statusId: t.status,
+      categoryId: t.category,
+      createdAt: seedTime(t.messages[0].day, t.messages[0].minute),
+      messages: t.messages.map((m) => ({
+        id: nextMessage(),
+        from: m.from,
+        userId: m.from === 'user' ? t.userId : null,
+        operatorId: m.operator,
+        hidden: m.hidden,
+        html: m.html,
+        createdAt: seedTime(m.day, m.minute),
+        attachments: m.attachment ? [newFile(m.attachment.name, 'image/svg+xml', new TextEncoder().encode(receiptSvg()))] : [],
+      })),
+    }
+  })
 }
 
 /** The bearer tokens the builder's server asks for on behalf of its signed-in users. */

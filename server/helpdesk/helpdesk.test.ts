@@ -349,8 +349,12 @@ describe('body limits', () => {
 })
 
 describe('extra demo tickets for a long list', () => {
-  it('gives the demo student a thousand more tickets, distinct in id and date, older than the seeded ones, paged as always', async () => {
-    const { json } = desk({ extraTickets: 1000, perPage: 20 })
+  // just after midnight, the seeded minutes of today have not come yet
+  it.each([
+    ['just after midnight', new Date(2027, 0, 4, 0, 2).getTime()],
+    ['in the afternoon', new Date(2027, 0, 4, 15, 0).getTime()],
+  ])('gives the demo student a thousand more tickets, distinct in id and date, older than the seeded ones, paged as always (%s)', async (_when, at) => {
+    const { json } = desk({ extraTickets: 1000, perPage: 20, now: () => at })
     const first = await json(`/api/ticket-threads?${UNSET}`, { user: SARA })
     expect(first.body.meta).toMatchObject({ total: 1012, last_page: 51, per_page: 20 })
     const all = [...first.body.payload]
