@@ -135,7 +135,7 @@ function packagedAppNeedsBuilder(): Plugin {
 /**
  * The first screen's chunk is known only once the router has chosen the first page; fetching it then costs a
  * round trip after the start-up script. The boot script already makes the same choice from the stored user,
- * so the page gets the chunk of that screen preloaded beside the start-up script. A plain preload, not a module
+ * so the page gets the chunk of that screen and its style sheets preloaded beside the start-up script. A plain preload, not a module
  * one: a failed module preload would stay failed for the screen's retry in a browser that keeps such failures.
  */
 function preloadFirstScreen(screens: Record<string, string>): Plugin {
@@ -147,15 +147,20 @@ function preloadFirstScreen(screens: Record<string, string>): Plugin {
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
-        const files: Record<string, string[]> = {}
+        // [address, what it is]: the screen's scripts and its style sheets, which it is loaded only after
+        const files: Record<string, Array<[string, 'script' | 'style']>> = {}
         for (const [first, module] of Object.entries(screens)) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module))
           if (!chunk) continue
-          files[first] = [chunk.fileName, ...chunk.imports.filter((f) => f !== entry?.fileName && !entry?.imports.includes(f))]
+          const own = [chunk, ...chunks.filter((c) => chunk.imports.includes(c.fileName) && c !== entry && !entry?.imports.includes(c.fileName))]
+          files[first] = [
+            ...own.map((c): [string, 'script'] => [c.fileName, 'script']),
+            ...[...new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map((f): [string, 'style'] => [f, 'style']),
+          ]
         }
         const script =
           `(function(){var f=${JSON.stringify(files)}[document.getElementById('boot').getAttribute('data-first')]||[];f.forEach(function(h){var ` +
-          `l=document.createElement('link');l.rel='preload';l.as='script';l.crossOrigin='';l.href='./'+h;l.setAttribute('data-first-screen','');` +
+          `l=document.createElement('link');l.rel='preload';l.as=h[1];l.crossOrigin='';l.href='./'+h[0];l.setAttribute('data-first-screen','');` +
           `document.head.appendChild(l)})})()`
         return [{ tag: 'script', children: script, injectTo: 'body' }]
       },

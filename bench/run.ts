@@ -65,12 +65,12 @@ async function measure(browser: Browser, t: Target): Promise<Load> {
   await context.addInitScript(`(() => {
     const selector = ${JSON.stringify(t.selector)};
     for (const [k, v] of Object.entries(${JSON.stringify(t.storage ?? {})})) localStorage.setItem(k, v);
+    // once per frame, as the taps are measured: a check on every mutation laid the page out again and again
+    // while it was being built (36 ms of our start-up's main thread at 4x), which a page that mutates more paid more
     const check = () => {
       const el = document.querySelector(selector);
       if (el && el.getBoundingClientRect().height > 0 && window.__firstContent === undefined) window.__firstContent = performance.now();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-    // layout can change without a mutation (styles arriving): look once per frame too
     const frame = () => { check(); if (window.__firstContent === undefined) requestAnimationFrame(frame); };
     requestAnimationFrame(frame);
   })()`)
@@ -78,7 +78,15 @@ async function measure(browser: Browser, t: Target): Promise<Load> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(t.url)
-  await page.waitForFunction(() => (window as unknown as { __firstContent?: number }).__firstContent !== undefined, null, { timeout: 30000 })
+  // asked through the protocol, not with Playwright's page functions: its first one compiles Playwright's own
+  // script in the page (23 ms at 4x), which landed in the middle of our boot
+  const deadline = Date.now() + 30000
+  for (;;) {
+    const r = (await cdp.send('Runtime.evaluate', { expression: 'window.__firstContent', returnByValue: true })) as { result: { value?: number } }
+    if (r.result.value !== undefined) break
+    if (Date.now() > deadline) throw new Error(`${t.name}: the first screen was not drawn in 30 s`)
+    await new Promise((done) => setTimeout(done, 50))
+  }
   const r = await page.evaluate(() => {
     const ms = (window as unknown as { __firstContent: number }).__firstContent
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? ms

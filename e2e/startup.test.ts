@@ -35,6 +35,8 @@ describe('start-up', () => {
     ['the start-up script', /\/assets\/index-[^/?]*\.js(\?|$)/, '[data-test="boot-failed"]', 'برنامه بارگذاری نشد'],
     // the app is up: the content area says the screen did not load and offers to try again
     ["the first screen's chunk", /\/assets\/signup-page-[^/?]*\.js(\?|$)/, '[data-test="screen-problem"]', 'بارگذاری این صفحه انجام نشد'],
+    // preloaded by the page beside the start-up script; the screen is drawn only with it
+    ["the first screen's stylesheet", /\/assets\/signup-page-[^/?]*\.css(\?|$)/, '[data-test="screen-problem"]', 'بارگذاری این صفحه انجام نشد'],
   ])('draws the boot screen from the page itself, and when %s does not load offers to try again', async (_what, blocked, notice, text) => {
     const { context, page, baseURL, unblock } = await blockingContext(blocked)
     try {
