@@ -11,14 +11,14 @@ const ITEMS = /\/api\/v1\/widget\/route\/news\/getItems\//
 
 /**
  * Holds every request to `match` for a first page until it is let go; `held(n)` waits until n of them have
- * been held. A later page, which a short list's endless end asks for by itself, goes through: the scenario
- * is about the first page and its refresh.
+ * been held. A later page, which a short list's endless end asks for by itself, is held for good: the
+ * scenario is about the first page and its refresh, and the rows it counts are the first page's.
  */
 async function holdReplies(page: Page, match: RegExp) {
   const routes: Route[] = []
   const waiters: Array<() => void> = []
   await page.route(match, (r) => {
-    if (Number(new URL(r.request().url()).searchParams.get('page') ?? 1) > 1) return r.continue()
+    if (Number(new URL(r.request().url()).searchParams.get('page') ?? 1) > 1) return
     routes.push(r)
     waiters.splice(0).forEach((w) => w())
   })
