@@ -1,5 +1,7 @@
 // The shell's main roads in a real browser: first start, sign-in, tiles, server screens, tab bar, fallback.
 import { afterAll, describe, expect, it } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadBusiness } from '../business/load'
 import { closeBrowser, screenshot, signIn, standInTiles, withApp, withStudent } from './harness'
@@ -165,6 +167,37 @@ describe('side menu', () => {
       await page.waitForSelector('[data-test="side-menu"] [data-test="logout"]', { state: 'visible' })
       await screenshot(page, 'home-side-menu')
       expect(app.errors).toEqual([])
+    })
+  })
+
+  it('whose swipe code did not load is not built half, with an error, and is built once that code loads', async () => {
+    // the menu's gesture chunk and what it imports, as the build named them
+    const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      { file: string; imports?: string[] }
+    >
+    const gesture = manifest['src/modules/app/menu-gesture.ts']
+    const files = [gesture.file, ...(gesture.imports ?? []).map((i) => manifest[i].file)].map((f) => f.split('/').pop()!)
+    let blocking = true
+    const failed: string[] = []
+    // a bad connection for those files until `blocking` ends
+    const routes = (context: BrowserContext) =>
+      context.route(
+        (url) => files.some((f) => url.pathname.endsWith(`/${f}`)),
+        (r) => (blocking ? (failed.push(r.request().url()), r.abort()) : r.fallback()),
+      )
+    await withStudent({ routes }, async (app) => {
+      const { page } = app
+      await expect.poll(() => failed.length, { timeout: 10_000 }).toBeGreaterThan(0)
+      // the browser's own word on the blocked files is all there is: no error of the app's
+      const appErrors = () => app.errors.filter((e) => !e.startsWith('Failed to load resource'))
+      // not built half, with an error: not built
+      expect(await page.locator('ion-menu').count()).toBe(0)
+      expect(appErrors()).toEqual([])
+      blocking = false
+      await page.click('[data-test="home-menu-button"]')
+      await page.waitForSelector('[data-test="side-menu"] [data-test="logout"]', { state: 'visible' })
+      expect(appErrors()).toEqual([])
     })
   })
 
