@@ -181,11 +181,12 @@ describe('side menu', () => {
     let blocking = true
     const failed: string[] = []
     // a bad connection for those files until `blocking` ends
-    const routes = (context: BrowserContext) =>
-      context.route(
+    const routes = async (context: BrowserContext) => {
+      await context.route(
         (url) => files.some((f) => url.pathname.endsWith(`/${f}`)),
         (r) => (blocking ? (failed.push(r.request().url()), r.abort()) : r.fallback()),
       )
+    }
     await withStudent({ routes }, async (app) => {
       const { page } = app
       await expect.poll(() => failed.length, { timeout: 10_000 }).toBeGreaterThan(0)
