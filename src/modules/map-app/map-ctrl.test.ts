@@ -223,6 +223,23 @@ describe('popups', () => {
     expect(box.querySelector('.button')!.getAttribute('href')).toBe('https://school.test/"onmouseover="alert(4)')
     expect(box.querySelector('.button')!.hasAttribute('target')).toBe(false)
   })
+
+  it('builds the popups only once the sanitizer is there, so that their markup is not left as text', async () => {
+    const s = setup({ markers: { markers: [place({ id: 'A', rawcontent: '<p>متن</p>' })] } })
+    let ready!: () => void
+    s.rt.sanitizerReady = () => new Promise<void>((r) => (ready = r))
+    const plainUntilReady = s.rt.sanitize
+    let purified = false
+    s.rt.sanitize = (html) => (purified ? plainUntilReady(html) : html.replace(/</g, '&lt;'))
+    s.ctrl.start()
+    await vi.runAllTimersAsync()
+    expect(s.ctrl.map!.markers).toHaveLength(0)
+    purified = true
+    ready()
+    await vi.runAllTimersAsync()
+    expect(messages(s.ctrl)[0]).toContain('<p>متن</p>')
+    expect(s.fits.at(-1)?.points).toHaveLength(1)
+  })
 })
 
 describe('map size and the user’s position', () => {

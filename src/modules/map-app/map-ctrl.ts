@@ -101,6 +101,8 @@ export class MapCtrl {
       }
       return
     }
+    // the popups are built once, here: with the sanitizer still loading they would show their markup as text
+    await rt.sanitizerReady().catch(() => {})
     // a reply for a page token that has since changed belongs to a map record that is gone
     if (!map || map !== this.map) return
     this.loadFailure = null

@@ -176,6 +176,7 @@ export function createBrowserRuntime(o: { url: string; platform: Platform; widge
       },
     }),
     sanitize,
+    sanitizerReady: ensureSanitizer,
     app_data: { version: o.version, name: 'آموزشگاه کنکور آینده‌سازان' },
   })
 }

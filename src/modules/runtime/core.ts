@@ -32,6 +32,7 @@ export interface RuntimeDeps {
   }
   scroll(handle: string): ScrollHandle
   sanitize(html: string): string
+  sanitizerReady(): Promise<void>
   app_data: Runtime['app_data']
   /** how long a request may take (default 30 s) */
   requestDeadlineMs?: number
@@ -159,6 +160,7 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     widgets: deps.widgets,
     platform: deps.platform,
     sanitize: deps.sanitize,
+    sanitizerReady: deps.sanitizerReady,
   }
   // Nothing of one user may reach the next on the same phone: on sign-out, and on a sign-in as someone
   // else, the replies kept in memory go and the session count moves on (the layout drops kept screens).

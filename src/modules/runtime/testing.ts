@@ -263,6 +263,7 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
     },
     scroll: (handle) => ({ scrollTo: (left, top, animate) => void logs.push({ level: 'log', args: ['scroll', handle, left, top, animate] }) }),
     sanitize: (html) => outsideMarkup()(html),
+    sanitizerReady: () => Promise.resolve(),
     app_data: { version: '1.0.0', name: 'test app' },
   })
 

@@ -241,4 +241,9 @@ export interface Runtime {
   platform: Platform
   /** sanitizes markup that did not come from our own build */
   sanitize(html: string): string
+  /**
+   * Resolves once `sanitize` gives sanitized markup rather than escaped text (its code loads after the first
+   * screen): outside markup built anywhere else than in a template, which would not be drawn again, waits for it.
+   */
+  sanitizerReady(): Promise<void>
 }
