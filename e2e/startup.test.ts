@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { fa } from '../src/i18n/fa'
-import { closeBrowser, keepFailedScripts, launch, reportPolicyViolations, standInTiles, withStudent } from './harness'
+import { closeBrowser, keepFailedScripts, launch, reportPolicyViolations, screenshot, standInTiles, withStudent } from './harness'
 
 afterAll(closeBrowser)
 
@@ -180,6 +180,7 @@ describe('a screen whose code did not load', () => {
       const failure = page.locator('[data-test="map-page"] [data-test="load-failure"]')
       await failure.waitFor()
       expect(await failure.locator('[data-test="load-failure-text"]').textContent()).toBe(fa['global.part_load_failed'])
+      await screenshot(page, 'map-library-failed')
       blocking = false
       await failure.locator('[data-test="load-failure-retry"]').click()
       const marker = page.locator('[data-test="map-view"] .leaflet-marker-icon').first()
