@@ -135,8 +135,9 @@ function packagedAppNeedsBuilder(): Plugin {
 /**
  * The first screen's chunk is known only once the router has chosen the first page; fetching it then costs a
  * round trip after the start-up script. The boot script already makes the same choice from the stored user,
- * so the page gets the chunk of that screen and its style sheets preloaded beside the start-up script. A plain preload, not a module
- * one: a failed module preload would stay failed for the screen's retry in a browser that keeps such failures.
+ * so the page gets the chunk of that screen and its style sheets preloaded beside the start-up script. A plain
+ * preload, not a module one: a failed module preload would stay failed for the screen's retry in a browser that
+ * keeps such failures.
  */
 function preloadFirstScreen(screens: Record<string, string>): Plugin {
   return {

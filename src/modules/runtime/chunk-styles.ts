@@ -4,7 +4,7 @@
 // which is three times its size in start-up. A sheet that failed fails the import, as a failed chunk does,
 // and the retry asks for it under a new address, which no browser can have kept a failure for.
 
-import { retryAddress } from './fresh-import'
+import { addLink, retryAddress } from './fresh-import'
 
 /** Adds a style sheet at `href` to the page; resolves with whether it came. */
 type AddSheet = (href: string) => Promise<boolean>
@@ -38,21 +38,6 @@ export function createChunkStyles(o: { add: AddSheet; has: (href: string) => boo
   }
 }
 
-function addSheet(href: string): Promise<boolean> {
-  return new Promise((done) => {
-    const link = document.createElement('link')
-    link.rel = 'stylesheet'
-    link.crossOrigin = ''
-    link.href = href
-    link.onload = () => done(true)
-    link.onerror = () => {
-      link.remove()
-      done(false)
-    }
-    document.head.appendChild(link)
-  })
-}
-
 const inPage = (href: string) => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.href === href)
 
-export const __vitePreload = createChunkStyles({ add: addSheet, has: inPage })
+export const __vitePreload = createChunkStyles({ add: (href) => addLink('stylesheet', href), has: inPage })

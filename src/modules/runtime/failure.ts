@@ -69,6 +69,11 @@ export function loadFailed(rt: Pick<Runtime, 'lang' | 'isOnline' | 'console'>, w
   return describeFailure(rt, e)
 }
 
+/** A part of the app's own code that did not load: the connection's fault when offline, else the server's. */
+export function codeLoadFailed(rt: Pick<Runtime, 'lang' | 'isOnline'>): LoadFailure {
+  return { kind: rt.isOnline() ? 'server' : 'network', text: rt.lang('global.part_load_failed') }
+}
+
 /** The server's `error` text of a reply, trimmed, or the empty text. */
 export function ownWords(data: unknown): string {
   const error = isRecord(data) ? data.error : undefined

@@ -90,11 +90,12 @@ export function createFreshImporter(o: {
   }
 }
 
-function preloadScript(href: string): Promise<boolean> {
+/** A `<link rel>` to `href` in the head; resolves with whether it came (one that failed is taken out again). */
+export function addLink(rel: 'preload' | 'stylesheet', href: string): Promise<boolean> {
   return new Promise((resolve) => {
     const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'script'
+    link.rel = rel
+    if (rel === 'preload') link.as = 'script'
     link.crossOrigin = ''
     link.href = href
     link.onload = () => resolve(true)
@@ -120,6 +121,6 @@ globalThis.__importFresh ??= createFreshImporter({
   load: (address) => import(/* @vite-ignore */ address),
   imports: () =>
     fetch(new URL(CHUNK_IMPORTS, import.meta.url)).then((r) => (r.ok ? (r.json() as Promise<ChunkImports>) : Promise.reject(new Error(`${r.status}`)))),
-  preload: preloadScript,
+  preload: (href) => addLink('preload', href),
   online: () => navigator.onLine !== false,
 })
