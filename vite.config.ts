@@ -27,6 +27,21 @@ const ionicPureTabBar: Plugin = {
 }
 
 /**
+ * Ionic's elements carry their styles for both of its looks, iOS and Material; the app draws every element in
+ * Material (`mode: 'md'` in main.ts), on iOS too, so the iOS styles are left out of the build. An element of
+ * server markup that asked for `mode="ios"` itself would be drawn without Ionic's styles.
+ */
+const ionicMaterialOnly: Plugin = {
+  name: 'ionic-material-only',
+  apply: 'build',
+  transform(code, id) {
+    if (!/node_modules\/@ionic\/core\/components\/[^/]+\.js$/.test(id) || !code.includes('ios:')) return null
+    const out = code.replace(/\bios:(["'`])(?:(?!\1)[^\\]|\\.)*\1,md:/g, 'ios:"",md:')
+    return out === code ? null : { code: out, map: null }
+  },
+}
+
+/**
  * `ionicons/icons/<name>`: one icon of ionicons as a module of its own (its default export, the same data
  * address as the named export of `ionicons/icons`). ionicons gives its icons in one module, and a bundler puts
  * a module in one chunk: had start-up imported it, every icon any later screen draws would be in start-up.
@@ -81,37 +96,48 @@ const compilerOwnShared: Plugin = {
 }
 
 /**
- * Vue's directives for check boxes, radio buttons and selects (`v-model` on them) are drawn only by later
- * screens and server markup, but Vue's DOM module is in start-up, and a bundler keeps a module in one chunk.
- * So they are taken from a copy of that module, which comes with the screens that use them; they keep no
- * state that the renderer reads (`v-show`, which does, and the text one, which sign-in draws, stay Vue's).
+ * Parts of Vue that only later screens and server markup draw, taken from copies of Vue's modules that come
+ * with the screens that use them: Vue keeps each of its packages in one module, start-up has them, and a
+ * bundler keeps a module in one chunk. Each part keeps no state that the renderer reads:
+ * - the directives for check boxes, radio buttons and selects (`v-model` on them), from a copy of Vue's DOM
+ *   module (`v-show`, which the renderer reads, and the text one, which sign-in draws, stay Vue's);
+ * - `Teleport`, from a copy of Vue's core: the renderer calls a teleport's own methods with its internals
+ *   (the copy's scheduler only runs a deferred teleport's mount after the render).
  */
-function laterFormModels(): Plugin {
-  const NAMES = ['vModelCheckbox', 'vModelDynamic', 'vModelRadio', 'vModelSelect']
-  const ID = '\0vue-form-models'
+function laterVueParts(): Plugin {
+  const parts = [
+    { id: '\0vue-later/form-models', pkg: '@vue/runtime-dom', names: ['vModelCheckbox', 'vModelDynamic', 'vModelRadio', 'vModelSelect'] },
+    { id: '\0vue-later/teleport', pkg: '@vue/runtime-core', names: ['Teleport'] },
+  ]
+  const partOf = new Map(parts.flatMap((p) => p.names.map((n) => [n, p] as const)))
   const fromVue = /import\s*\{([^}]*)\}\s*from\s*(["'])vue\2;?/g
   return {
-    name: 'later-form-models',
+    name: 'later-vue-parts',
     apply: 'build',
     enforce: 'post',
-    resolveId: (id) => (id === ID ? ID : null),
+    resolveId: (id) => (parts.some((p) => p.id === id) ? id : null),
     async load(id) {
-      if (id !== ID) return null
+      const part = parts.find((p) => p.id === id)
+      if (!part) return null
       const dom = await this.resolve('@vue/runtime-dom', require.resolve('vue'))
-      if (!dom) throw new Error("Vue's DOM module is not found")
-      return `export { ${NAMES.join(', ')} } from ${JSON.stringify(`${dom.id}?form-models`)}`
+      const mod = part.pkg === '@vue/runtime-dom' ? dom : dom && (await this.resolve(part.pkg, dom.id))
+      if (!mod) throw new Error(`Vue's ${part.pkg} is not found`)
+      return `export { ${part.names.join(', ')} } from ${JSON.stringify(`${mod.id}?later`)}`
     },
     transform(code, id) {
-      if (id.includes('/node_modules/') || !NAMES.some((n) => code.includes(n))) return null
+      if (id.includes('/node_modules/') || ![...partOf.keys()].some((n) => code.includes(n))) return null
       const out = code.replace(fromVue, (all, list: string) => {
         const names = list
           .split(',')
           .map((n) => n.trim())
           .filter(Boolean)
-        const later = names.filter((n) => NAMES.includes(n.split(/\s+as\s+/)[0]))
+        const later = names.filter((n) => partOf.has(n.split(/\s+as\s+/)[0]))
         if (!later.length) return all
         const rest = names.filter((n) => !later.includes(n))
-        return `${rest.length ? `import { ${rest.join(', ')} } from "vue";` : ''}import { ${later.join(', ')} } from "${ID}";`
+        const imports = parts
+          .map((p) => later.filter((n) => partOf.get(n.split(/\s+as\s+/)[0]) === p))
+          .map((names, i) => (names.length ? `import { ${names.join(', ')} } from "${parts[i].id}";` : ''))
+        return `${rest.length ? `import { ${rest.join(', ')} } from "vue";` : ''}${imports.join('')}`
       })
       return out === code ? null : { code: out, map: null }
     },
@@ -255,9 +281,10 @@ export default defineConfig({
     oneIcon(),
     businessData(),
     ionicPureTabBar,
+    ionicMaterialOnly,
     chunkStyles,
     compilerOwnShared,
-    laterFormModels(),
+    laterVueParts(),
     freshChunkImports(),
     packagedAppNeedsBuilder(),
     preloadFirstScreen(firstScreens),

@@ -37,7 +37,7 @@ async function boot(): Promise<void> {
   await nextTask()
 
   const widgets = createWidgets()
-  const platform = detectPlatform()
+  const platform = await detectPlatform()
   let storedUser: string | null = null
   try {
     storedUser = localStorage.getItem('user')
@@ -92,7 +92,8 @@ async function boot(): Promise<void> {
 
   app.use(router)
   await router.isReady()
-  await Promise.all([firstScreenCode(router), startupStyles()])
+  const [, stylesOn] = await Promise.all([firstScreenCode(router), startupStyles()])
+  stylesOn()
   app.mount('#app')
   document.getElementById('boot')?.remove()
   rewireTabBar(rt)

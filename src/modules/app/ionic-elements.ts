@@ -7,6 +7,7 @@ import { keepLoadingWhileInView } from '../runtime/endless-list'
 import { defineCustomElement as defAccordion } from '@ionic/core/components/ion-accordion.js'
 import { defineCustomElement as defAccordionGroup } from '@ionic/core/components/ion-accordion-group.js'
 import { defineCustomElement as defAvatar } from '@ionic/core/components/ion-avatar.js'
+import { defineCustomElement as defBadge } from '@ionic/core/components/ion-badge.js'
 import { defineCustomElement as defCard } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as defCardContent } from '@ionic/core/components/ion-card-content.js'
 import { defineCustomElement as defCardHeader } from '@ionic/core/components/ion-card-header.js'
@@ -51,6 +52,7 @@ export { wrap } from './ionic-wrap'
 export const IonAccordion = wrap('ion-accordion', defAccordion)
 export const IonAccordionGroup = wrap('ion-accordion-group', defAccordionGroup, valueOnChange)
 export const IonAvatar = wrap('ion-avatar', defAvatar)
+export const IonBadge = wrap('ion-badge', defBadge)
 export const IonCard = wrap('ion-card', defCard)
 export const IonCardContent = wrap('ion-card-content', defCardContent)
 export const IonCardHeader = wrap('ion-card-header', defCardHeader)

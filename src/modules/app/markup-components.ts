@@ -2,7 +2,7 @@
 // The ones the shell itself draws come from '@ionic/vue' (already loaded); the others from our lazy
 // wrappers, so they weigh only on the screens that use them. Add a component here when markup needs it.
 import type { App, Component } from 'vue'
-import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/vue'
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/vue'
 import * as lazy from './ionic-elements'
 import { IonIcon } from './ion-icon'
 import ListSkeleton from '../runtime/ListSkeleton.vue'
@@ -12,7 +12,6 @@ import { alertCircleOutline, cartOutline, constructOutline, receiptOutline } fro
 const { wrap: _wrap, ...wrappers } = lazy
 
 export const markupComponents: Record<string, Component> = {
-  IonBadge,
   IonButton,
   IonButtons,
   IonContent,

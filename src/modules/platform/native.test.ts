@@ -2,7 +2,8 @@
 // The native adapters over fakes of the Capacitor plugins' own APIs: what each plugin is asked and how
 // its answers come back through our interfaces.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createNativePlatform, isPackagedApp, type NativeGlobals } from './native'
+import { createNativePlatform, type NativeGlobals } from './native'
+import { isPackagedApp } from './bridge'
 import { detectPlatform } from './index'
 
 type Listener = (e: unknown) => void
@@ -80,13 +81,17 @@ beforeEach(() => {
 })
 
 describe('native adapters over the Capacitor plugins', () => {
-  it("the packaged app is told apart from a browser by Capacitor's native bridge", () => {
+  it("the packaged app is told apart from a browser by Capacitor's native bridge, and only it loads the native adapters", async () => {
     const w = window as Win
     delete w.androidBridge
     delete w.webkit
-    expect([isPackagedApp(w), detectPlatform(w).device.isDevice]).toEqual([false, false])
+    const web = detectPlatform(w)
+    expect(web).not.toBeInstanceOf(Promise)
+    expect([isPackagedApp(w), (await web).device.isDevice]).toEqual([false, false])
     w.webkit = { messageHandlers: { bridge: {} } }
-    expect([isPackagedApp(w), platformOf(w).device.platform]).toEqual([true, 'ios'])
+    const packaged = detectPlatform(w)
+    expect(packaged).toBeInstanceOf(Promise)
+    expect([isPackagedApp(w), (await packaged).device.platform]).toEqual([true, 'ios'])
     expect(platformOf(android()).device).toMatchObject({ isDevice: true, platform: 'android' })
   })
 

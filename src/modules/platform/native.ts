@@ -1,29 +1,16 @@
-import type { BrowserWindowHandle, DeviceInfo, Platform, PlatformName } from './types'
+import type { BrowserWindowHandle, DeviceInfo, Platform } from './types'
 import type { PushAdapter } from './push'
 import { createWebPlatform } from './web'
 import { createAppLinks } from './app-links'
 import { nativeStoreBilling, type BillingPlugin } from './store-billing'
+import { bridgePlatform, type NativeGlobals } from './bridge'
+
+export type { NativeGlobals }
 
 // The packaged app: Capacitor's plugins (loaded from `native-plugins.ts` on first use, so start-up does not
 // carry them) and the in-app browser, a Cordova plugin that Capacitor loads as `cordova.InAppBrowser`.
 // What the interfaces ask synchronously (the connection, the device's record) is kept here and kept up
 // to date by the plugins.
-interface InAppBrowserRef {
-  addEventListener(event: string, cb: (e: { url: string }) => void): void
-  close(): void
-}
-export interface NativeGlobals {
-  /** the bridges Capacitor's native side puts in the web view */
-  androidBridge?: unknown
-  webkit?: { messageHandlers?: { bridge?: unknown } }
-  cordova?: { InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserRef } }
-}
-
-/** Capacitor's own test of the native side, without loading Capacitor. */
-const bridgePlatform = (win: NativeGlobals): PlatformName | undefined =>
-  win.androidBridge ? 'android' : win.webkit?.messageHandlers?.bridge ? 'ios' : undefined
-
-export const isPackagedApp = (win: Window & NativeGlobals): boolean => !!bridgePlatform(win)
 
 type Plugins = typeof import('./native-plugins')
 type Fail = (e: unknown) => void

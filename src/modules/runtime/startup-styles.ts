@@ -30,12 +30,18 @@ const copyOf = (link: HTMLLinkElement, href: string) =>
     link.after(copy)
   })
 
-export function startupStyles(doc: Document = document): Promise<unknown> {
-  return Promise.all(
+/**
+ * Resolves once the start-up stylesheet can be drawn with, with the switch that turns it on: called in the
+ * task that mounts the app, so that the boot screen, which it would restyle, is never drawn with it.
+ */
+export async function startupStyles(doc: Document = document): Promise<() => void> {
+  const ready: HTMLLinkElement[] = []
+  await Promise.all(
     [...doc.querySelectorAll<HTMLLinkElement>('link[data-startup-styles]')].map(async (link) => {
-      if (hasCome(link)) return void (link.media = 'all')
+      if (hasCome(link)) return void ready.push(link)
       if (!(await copyOf(link, link.href))) await copyOf(link, retryAddress(link.href, 1))
       link.remove()
     }),
   )
+  return () => ready.forEach((link) => (link.media = 'all'))
 }
