@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
+import postcss, { type AtRule } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { policyInPage, webAppIcons, webAppServiceWorker } from './web-app'
 import { businessData } from './business/vite-plugin'
@@ -39,6 +40,46 @@ const ionicMaterialOnly: Plugin = {
     const out = code.replace(/\bios:(["'`])(?:(?!\1)[^\\]|\\.)*\1,md:/g, 'ios:"",md:')
     return out === code ? null : { code: out, map: null }
   },
+}
+
+/**
+ * Ionic's global styles (`core.css`) also hold rules for what only later screens draw (the side menu's moves,
+ * modals, popovers, accordions, date pickers) and for its iOS look, which the app never shows. Start-up takes
+ * the rest; the later rules are `@ionic/vue/css/core.css?later`, which the modules that draw those import.
+ */
+function ionicLaterStyles(): Plugin {
+  const CORE = /node_modules\/@ionic\/vue\/css\/core\.css(\?later)?$/
+  const LATER =
+    /ion-(modal|accordion|datetime|popover|picker|card|item|input|menu)\b|\.(menu-content|split-pane|modal-|popover-|ion-datetime-button-overlay)|accordion/
+  const IOS = /\.ios(?![\w-])/
+  const split = (css: string, later: boolean): string => {
+    const start = postcss.parse(css)
+    const moved = postcss.root()
+    start.walkRules((rule) => {
+      if (rule.parent?.type === 'rule') return
+      const selectors = rule.selectors.filter((sel) => !IOS.test(sel))
+      if (!selectors.length) return void rule.remove()
+      rule.selectors = selectors
+      if (!selectors.every((sel) => LATER.test(sel))) return
+      const at = rule.parent?.type === 'atrule' ? (rule.parent as AtRule).clone({ nodes: [] }) : null
+      moved.append(at ? at.append(rule.clone()) : rule.clone())
+      rule.remove()
+    })
+    start.walkAtRules((at) => void (at.nodes?.length === 0 && at.remove()))
+    return (later ? moved : start).toString()
+  }
+  return {
+    name: 'ionic-later-styles',
+    enforce: 'pre',
+    load(id) {
+      const m = CORE.exec(id)
+      return m?.[1] ? split(readFileSync(id.slice(0, -m[1].length), 'utf8'), true) : null
+    },
+    transform(code, id) {
+      const m = CORE.exec(id)
+      return m && !m[1] ? { code: split(code, false), map: null } : null
+    },
+  }
 }
 
 /**
@@ -99,15 +140,17 @@ const compilerOwnShared: Plugin = {
  * Parts of Vue that only later screens and server markup draw, taken from copies of Vue's modules that come
  * with the screens that use them: Vue keeps each of its packages in one module, start-up has them, and a
  * bundler keeps a module in one chunk. Each part keeps no state that the renderer reads:
- * - the directives for check boxes, radio buttons and selects (`v-model` on them), from a copy of Vue's DOM
- *   module (`v-show`, which the renderer reads, and the text one, which sign-in draws, stay Vue's);
+ * - the directives for check boxes, radio buttons and selects (`v-model` on them) and the key guard of
+ *   `@keyup.enter`, from a copy of Vue's DOM module (`v-show`, which the renderer reads, and the text
+ *   directive, which sign-in draws, stay Vue's);
  * - `Teleport`, from a copy of Vue's core: the renderer calls a teleport's own methods with its internals
- *   (the copy's scheduler only runs a deferred teleport's mount after the render).
+ *   (the copy's scheduler only runs a deferred teleport's mount after the render); and the helpers of
+ *   compiled markup that only build objects (`createSlots`, `toHandlers`).
  */
 function laterVueParts(): Plugin {
   const parts = [
-    { id: '\0vue-later/form-models', pkg: '@vue/runtime-dom', names: ['vModelCheckbox', 'vModelDynamic', 'vModelRadio', 'vModelSelect'] },
-    { id: '\0vue-later/teleport', pkg: '@vue/runtime-core', names: ['Teleport'] },
+    { id: '\0vue-later/dom', pkg: '@vue/runtime-dom', names: ['vModelCheckbox', 'vModelDynamic', 'vModelRadio', 'vModelSelect', 'withKeys'] },
+    { id: '\0vue-later/core', pkg: '@vue/runtime-core', names: ['Teleport', 'createSlots', 'toHandlers'] },
   ]
   const partOf = new Map(parts.flatMap((p) => p.names.map((n) => [n, p] as const)))
   const fromVue = /import\s*\{([^}]*)\}\s*from\s*(["'])vue\2;?/g
@@ -282,6 +325,7 @@ export default defineConfig({
     businessData(),
     ionicPureTabBar,
     ionicMaterialOnly,
+    ionicLaterStyles(),
     chunkStyles,
     compilerOwnShared,
     laterVueParts(),

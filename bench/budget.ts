@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib'
  * layout, the business data and the sign-in screen. Lower it when the shell gets smaller; never raise it to
  * let a change in.
  */
-export const SHELL_KB = 90.5
+export const SHELL_KB = 85
 
 /**
  * What one widget's boot part may add, gzip, in KiB: names and loaders (controllers, pages, elements), menu

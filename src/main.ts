@@ -14,6 +14,7 @@ import { createWidgets } from './modules/index/registry'
 import { detectPlatform } from './modules/platform'
 import { preloadWebShare } from './modules/platform/web'
 import { createBrowserRuntime, preloadOverlays } from './modules/runtime/browser'
+import { preloadHttpClient } from './modules/runtime/lazy-http'
 import { RUNTIME, registerController } from './modules/runtime/screen'
 import { chooseFirstSlug } from './modules/app/first-page'
 import { createAppRouter, preloadServerScreen } from './modules/app/router'
@@ -106,6 +107,7 @@ async function boot(): Promise<void> {
   // links in outside HTML that leave the app open outside it, never in the app's own web view
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
+  afterFirstScreen(preloadHttpClient)
   afterFirstScreen(preloadServerScreen)
   afterFirstScreen(preloadWebShare)
   if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {

@@ -2,6 +2,8 @@
 // from '@ionic/vue', keeps each element's code in the chunk of the screen that needs it: '@ionic/vue' is
 // one module, so everything taken from it lands in the start-up bundle.
 import { wrap, valueOnInput, valueOnChange, checkedOnChange } from './ionic-wrap'
+// Ionic's global rules for these elements (modals, accordions, date pickers, cards, items) come with them
+import '@ionic/vue/css/core.css?later'
 import { afterFirstFrame } from './after-first-frame'
 import { keepLoadingWhileInView } from '../runtime/endless-list'
 import { defineCustomElement as defAccordion } from '@ionic/core/components/ion-accordion.js'

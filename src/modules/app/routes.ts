@@ -3,7 +3,6 @@
 // route are the shell's own.
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
-import { safeScreenSegments } from './screen-address'
 import { pages, subPages } from '../index/registry'
 
 export interface RouteMeta {
@@ -40,20 +39,6 @@ export const routeTable: RouteRecord[] = [
 ]
 
 export const layoutRoute = { name: 'nav', path: '/nav', meta: { secured: 0, pageid: 1, template: 'nav', abstract: true } }
-
-/**
- * The server address of a generic widget route. The page token goes back exactly as it came, so the
- * segments are taken from the raw (still encoded) path, not from the router's decoded parameters.
- */
-export function serverAddress(url: string, kind: NonNullable<RouteMeta['server']>, rawPath: string): string | null {
-  const rest = safeScreenSegments(rawPath)
-  if (!rest) return null
-  const parts =
-    kind === 'widget3'
-      ? [rest[0], rest[1], rest[3], rest[4]] // widget, func, sl, itemid: the page id stays in the app
-      : rest
-  return `${url}/api/v1/widget/route/${parts.join('/')}`
-}
 
 /** Turns the table into router records, given how each kind of content is drawn. */
 export function buildRoutes(content: {

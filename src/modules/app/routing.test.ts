@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { chooseFirstSlug } from './first-page'
-import { buildRoutes, routeTable, serverAddress, type RouteMeta } from './routes'
+import { buildRoutes, routeTable, type RouteMeta } from './routes'
+import { serverAddress } from './screen-address'
 import { pages, subPages } from '../index/registry'
 
 describe('first page', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-import { buildRoutes, serverAddress } from './routes'
+import { buildRoutes } from './routes'
+import { serverAddress } from './screen-address'
 import { pathOfRoute } from '../runtime/route-path'
 
 describe('segments of a server screen address', () => {

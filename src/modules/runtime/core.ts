@@ -3,10 +3,11 @@ import type { Platform } from '../platform/types'
 import { firstPages, settingDefaults, type Widgets } from '../index/registry'
 import { createEventBus } from './events'
 import { farsinum, persianNumber, toman } from './filters'
-import { createHttpClient } from './http'
+import { lazyHttpClient } from './lazy-http'
+import type { HttpDeps } from './http'
 import { createLang } from './lang'
 import { createStorage, removeUsersKeys } from './storage'
-import type { AppState, Console, PopupHandle, PopupOptions, Runtime, ScrollHandle, Timers, UserRecord } from './types'
+import type { AppState, Console, HttpClient, PopupHandle, PopupOptions, Runtime, ScrollHandle, Timers, UserRecord } from './types'
 
 export type Tone = 'toast' | 'error' | 'warning' | 'success'
 
@@ -38,6 +39,8 @@ export interface RuntimeDeps {
   requestDeadlineMs?: number
   /** asks the platform for the permission to notify; the push module replaces it when it starts */
   askNotificationPermission?: () => void
+  /** the HTTP client; by default one whose code loads with the first request (tests take it at once) */
+  httpClient?: (deps: HttpDeps) => HttpClient
 }
 
 export const SETTINGS_KEY = 'app188977setting'
@@ -77,7 +80,7 @@ export function createRuntimeCore(deps: RuntimeDeps): Runtime {
     },
   }
 
-  const http = createHttpClient({
+  const http = (deps.httpClient ?? lazyHttpClient)({
     baseUrl: deps.url,
     fetch: deps.fetch,
     authToken: () => (state.user?.isLogin && typeof state.user.token === 'string' ? state.user.token : undefined),

@@ -9,6 +9,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import type { Tone } from './core'
 import { APP_PROMPT_CLASS, type PopupHandle, type PopupOptions } from './types'
 import { installTapGuard } from './tap-guard'
+import './overlays.css'
 
 defineAlert()
 // before the first popup can show

@@ -4,6 +4,7 @@ import { createWidgets, type Widgets } from '../index/registry'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { createRequire } from 'node:module'
 import { createRuntimeCore, type Tone } from './core'
+import { createHttpClient } from './http'
 import { createSanitizer } from './sanitize'
 import type { WindowLike } from 'dompurify'
 import { memoryStorage } from './storage'
@@ -209,6 +210,7 @@ export function createTestRuntime(o: TestRuntimeOptions = {}): TestRuntime {
     widgets: o.widgets ?? createWidgets(undefined, record('error')),
     storage: memoryStorage(o.storage),
     fetch: fakeFetch,
+    httpClient: createHttpClient,
     timers: {
       setTimeout: (cb, ms) => setTimeout(cb, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

@@ -1,8 +1,12 @@
 // Sign-in with mobile number and password, or with a one-time code sent by SMS.
 import { latinDigits } from '../runtime/filters'
 import type { Runtime } from '../runtime/types'
-import { errorText, setUser, userFromReply } from './account'
-import { signupService } from './service'
+
+// The requests and the user's record are not drawn: they come with the first attempt, or once the form is up
+// and the phone idle (the page asks), so the first screen of a new user does not wait for them
+const api = () => import('./sign-in-requests')
+type Api = Awaited<ReturnType<typeof api>>
+export const preloadSignInRequests = (): void => void api().catch(() => {})
 
 const CELLPHONE = /^09\d{9}$/
 
@@ -59,7 +63,7 @@ export class SignupController {
     }
     if (this.offline()) return
     // a Persian keyboard types Persian digits: the password is the same one in Latin digits
-    await this.finish(() => signupService(this.rt).login(cellphone, latinDigits(this.password)))
+    await this.finish((m) => m.signupService(this.rt).login(cellphone, latinDigits(this.password)))
   }
 
   async sendCode(): Promise<void> {
@@ -68,11 +72,12 @@ export class SignupController {
     if (!cellphone || this.offline()) return
     this.busy = true
     try {
-      const { data } = await signupService(this.rt).sendCode(cellphone)
+      const m = await api()
+      const { data } = await m.signupService(this.rt).sendCode(cellphone)
       if (data?.success === true) {
         this.codeSent = true
         this.rt.showSuccess(this.rt.lang('signup.code_sent'))
-      } else this.error = errorText(data, this.rt.lang('signup.login_failed'))
+      } else this.error = m.errorText(data, this.rt.lang('signup.login_failed'))
     } catch {
       this.rt.showError(this.rt.lang('global.server_error'))
     } finally {
@@ -90,19 +95,20 @@ export class SignupController {
       return
     }
     if (this.offline()) return
-    await this.finish(() => signupService(this.rt).verifyCode(cellphone, code))
+    await this.finish((m) => m.signupService(this.rt).verifyCode(cellphone, code))
   }
 
-  private async finish(send: () => Promise<{ data: unknown }>): Promise<void> {
+  private async finish(send: (m: Api) => Promise<{ data: unknown }>): Promise<void> {
     this.busy = true
     try {
-      const { data } = await send()
-      const user = userFromReply(data)
+      const m = await api()
+      const { data } = await send(m)
+      const user = m.userFromReply(data)
       if (!user) {
-        this.error = errorText(data, this.rt.lang('signup.login_failed'))
+        this.error = m.errorText(data, this.rt.lang('signup.login_failed'))
         return
       }
-      setUser(this.rt, user)
+      m.setUser(this.rt, user)
       this.password = ''
       this.code = ''
       this.rt.showSuccess(`${this.rt.lang('signup.welcome')} ${user.nick_name ?? ''}`.trim())

@@ -3,6 +3,7 @@ import type { Runtime } from '../runtime/types'
 import { loadFailed, replyProblem, type LoadFailure } from '../runtime/failure'
 import { clearUser, setUser, userFromReply } from './account'
 import { signupService } from './service'
+import './wallet.css'
 
 export class WalletController {
   sl = ''

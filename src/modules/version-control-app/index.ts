@@ -3,6 +3,7 @@
 // what runs at start loads right after the first screen.
 import type { ModuleContext } from '../module'
 import { navigationAllowed } from './lock'
+import { afterFirstScreen } from '../runtime/idle'
 import './boot.css'
 
 // one chunk for the widget's screens, styles included: start-up carries only these names
@@ -19,8 +20,9 @@ export function install(ctx: ModuleContext): void {
   })
   // set before the first screen is drawn, so that the links never show in a browser
   if (!rt.isDevice) document.documentElement.classList.add('version-control-browser')
+  // the check waits a few seconds from this start anyway: its code is not fetched beside the first screen's
   ctx.onAppRun((r) => {
     const now = r.timers.now()
-    void import('./start').then((m) => m.onAppRun(r, now)).catch((e: unknown) => r.console.error(e))
+    afterFirstScreen(() => void import('./start').then((m) => m.onAppRun(r, now)).catch((e: unknown) => r.console.error(e)))
   })
 }
