@@ -1,6 +1,6 @@
 // Boot: registry, settings, modules, router, mount.
 // first: every chunk the build loads later goes through it
-import './modules/runtime/fresh-import'
+import { addLink } from './modules/runtime/fresh-import'
 import { createApp, defineAsyncComponent, type Component } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import '@ionic/vue/css/core.css'
@@ -9,6 +9,7 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme/fonts.css'
 import './theme/app.css'
+import boldFace from 'vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.woff2?url'
 import App from './App.vue'
 import { createWidgets } from './modules/index/registry'
 import { detectPlatform } from './modules/platform'
@@ -36,6 +37,12 @@ import type { Router } from 'vue-router'
  */
 async function boot(): Promise<void> {
   await nextTask()
+  // The bold face of the first screen (home's tiles, sign-in's title), asked for now, not when the start-up
+  // stylesheet that declares it is turned on at the mount: texts drawn before it has come are drawn in the
+  // fallback font and jump when it comes (the tiles, larger so, were the largest paint). Not from the page:
+  // beside the start-up script, it would slow the script on a slow line; and not in the task that evaluates
+  // the start-up chunk, where asking for it took 27 ms at 4x CPU, against 3 ms here.
+  void addLink('preload', boldFace, 'font')
 
   const widgets = createWidgets()
   const platform = await detectPlatform()

@@ -91,11 +91,11 @@ export function createFreshImporter(o: {
 }
 
 /** A `<link rel>` to `href` in the head; resolves with whether it came (one that failed is taken out again). */
-export function addLink(rel: 'preload' | 'stylesheet', href: string): Promise<boolean> {
+export function addLink(rel: 'preload' | 'stylesheet', href: string, as: 'script' | 'font' = 'script'): Promise<boolean> {
   return new Promise((resolve) => {
     const link = document.createElement('link')
     link.rel = rel
-    if (rel === 'preload') link.as = 'script'
+    if (rel === 'preload') link.as = as
     link.crossOrigin = ''
     link.href = href
     link.onload = () => resolve(true)
