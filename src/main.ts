@@ -133,7 +133,8 @@ async function boot(): Promise<void> {
 // `order` and then by folder name. Their boot parts are small; their screens and controllers load lazily.
 const found = import.meta.glob<WidgetModule>('./modules/*-app/index.ts', { eager: true })
 const widgetModules = Object.entries(found)
-  .sort(([a, ma], [b, mb]) => (ma.order ?? 100) - (mb.order ?? 100) || a.localeCompare(b))
+  // by code unit: folder names are ASCII, and `localeCompare` would build the locale's collator at start
+  .sort(([a, ma], [b, mb]) => (ma.order ?? 100) - (mb.order ?? 100) || (a < b ? -1 : a > b ? 1 : 0))
   .map(([, m]) => m)
 
 /** The first screen's own code, fetched before the boot screen gives way, so that the app does not jump. */

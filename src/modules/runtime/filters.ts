@@ -1,8 +1,10 @@
 // Persian digits and toman amounts for everything a user reads.
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹'
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩'
-// built once: a formatter per call is what makes long lists slow
-const grouped = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 })
+// built once, on first use: a formatter per call is what makes long lists slow, and building it (the first
+// Persian one of the page) took 11 ms of start-up at 4x CPU, which neither first screen needs
+let formatter: Intl.NumberFormat | undefined
+const grouped = (n: number) => (formatter ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 })).format(n)
 
 /** Latin (and Arabic-Indic) digits in any text become Persian digits; nothing else changes. */
 export function persianNumber(v: unknown): string {
@@ -20,7 +22,7 @@ export function persianNumber(v: unknown): string {
 export function farsinum(v: unknown): string {
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? latinDigits(v.trim()) : ''
   if (v === null || v === undefined) return ''
-  if (/^-?(?:0|[1-9]\d*)(?:\.\d+)?$/.test(s)) return grouped.format(Number(s))
+  if (/^-?(?:0|[1-9]\d*)(?:\.\d+)?$/.test(s)) return grouped(Number(s))
   return persianNumber(v)
 }
 
@@ -34,5 +36,5 @@ export function toman(v: unknown): string {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(latinDigits(v).replace(/,/g, '')) : NaN
   if (!Number.isFinite(n)) return ''
   if (n === 0) return 'رایگان'
-  return `${grouped.format(n)} تومان`
+  return `${grouped(n)} تومان`
 }
