@@ -334,7 +334,7 @@ export default defineConfig({
     preloadFirstScreen(firstScreens),
     bootScreenFirst,
     serviceWorkerFlag,
-    webAppIcons('assets/logo.png'),
+    webAppIcons('assets/logo.png', 'assets/favicon.svg'),
     ...webAppServiceWorker({
       firstScreens: Object.values(firstScreens),
       name: business.name,

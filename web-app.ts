@@ -1,11 +1,15 @@
 // The web app's own parts of the build: the manifest and its icons, the service worker, the
 // Content-Security-Policy. None of them is part of the packaged app but the policy.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /** The boot screen's colours: what the browser draws before the page does. */
 export const BOOT_COLOURS = { theme: '#1f4e8c', background: '#f5f7fb' }
+
+/** The icon of the browser's tab, drawn from `assets/favicon.svg`. */
+export const FAVICON = 'icons/favicon.png'
 
 const ICONS = [
   { file: 'icons/icon-192.png', size: 192 },
@@ -17,12 +21,16 @@ const ICONS = [
  * Every icon is drawn from one picture (the one the packaged app's icons come from), on the header's
  * colour, with the picture inside the middle 60%: so the same file is fit for a round or squircle mask.
  */
-export function webAppIcons(source: string): Plugin {
+export function webAppIcons(source: string, favicon: string): Plugin {
   return {
     name: 'web-app-icons',
     apply: 'build',
     async generateBundle() {
       const sharp = (await import('sharp')).default
+      // the tab's icon as a PNG: an SVG one is a document of its own that the browser builds on the page's
+      // main thread, again on every change of address (17 ms of start-up at 4x CPU)
+      const tabIcon = await sharp(readFileSync(favicon), { density: 288 }).resize(48, 48).png().toBuffer()
+      this.emitFile({ type: 'asset', fileName: FAVICON, source: tabIcon })
       for (const icon of ICONS) {
         const inner = Math.round(icon.size * 0.6)
         const picture = await sharp(source)
@@ -102,7 +110,7 @@ export function webAppServiceWorker(o: { firstScreens: string[]; name: string; s
     },
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['index.html', 'favicon.svg', 'icons/*.png', 'img/**/*', 'assets/*.{js,css,woff2,json,png,svg}'],
+      globPatterns: ['index.html', 'icons/*.png', 'img/**/*', 'assets/*.{js,css,woff2,json,png,svg}'],
       manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !e.url.endsWith('.js') || precachedScripts.has(e.url)), warnings: [] })],
       // a retry's address is the file's own
       ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],

@@ -73,7 +73,7 @@ async function storeStudent(port: number, base: string): Promise<void> {
     const context = browser.contexts()[0] ?? (await browser.newContext())
     const page = await context.newPage()
     // a file of the origin that is not the app, so that nothing of it starts
-    await page.goto(`${base}/favicon.svg`)
+    await page.goto(`${base}/icons/favicon.png`)
     await page.evaluate((user) => localStorage.setItem('user', user), STUDENT)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage,indexeddb' })
