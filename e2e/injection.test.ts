@@ -319,6 +319,33 @@ describe('the classic script vectors through every controller field of outside H
       expect(errors.filter((e) => !/xss-missing|Failed to load resource/.test(e))).toEqual([])
     })
   })
+  it('a news body drawn before the sanitizer has come is its text, escaped, and the page reports nothing of it', async () => {
+    const s = await ownStudent()
+    await withApp({ storage: { user: s.stored }, init: watchRuns, hash: '#/nav/home-screen116' }, async ({ page, baseURL, errors }) => {
+      // the sanitizer's code is held back until the body has been drawn without it
+      let release: () => void = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/assets\/sanitize-[^/]*\.js/, async (r: Route) => {
+        await held
+        await r.continue()
+      })
+      await page.waitForSelector('[data-test="home-tiles"]')
+      await page.route(/\/api\/v1\/widget\/route\/xss\/field\//, (r) =>
+        r.fulfill({
+          contentType: 'text/html',
+          body: screenOf('singleNewsCtrl', { sl: 'bmV3cy0xNDY2NTY0', id: 1001, item: { title: 't', content: corpus } }, '<div v-html="item.content"></div>'),
+        }),
+      )
+      await page.goto(`${baseURL}/#/nav/widget/xss/field/x/1`)
+      const field = page.locator('[data-test="fields"] div')
+      await expect.poll(() => field.textContent()).toContain('ok')
+      expect(await field.locator('*').count()).toBe(0)
+      release()
+      await page.waitForSelector('[data-test="fields"] b.xss-mark')
+      await nothingRan(page)
+      expect(errors.filter((e) => !/xss-missing|Failed to load resource/.test(e))).toEqual([])
+    })
+  })
 })
 
 describe('markup the compile step refuses', () => {

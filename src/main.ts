@@ -16,6 +16,7 @@ import { detectPlatform } from './modules/platform'
 import { preloadWebShare } from './modules/platform/web'
 import { createBrowserRuntime, preloadOverlays } from './modules/runtime/browser'
 import { preloadHttpClient } from './modules/runtime/lazy-http'
+import { prepareNumbers } from './modules/runtime/filters'
 import { RUNTIME, registerController } from './modules/runtime/screen'
 import { chooseFirstSlug } from './modules/app/first-page'
 import { createAppRouter, preloadServerScreen } from './modules/app/router'
@@ -115,6 +116,7 @@ async function boot(): Promise<void> {
   document.addEventListener('click', (e) => openExternalLinks(e, (href) => void rt.openInAppBrowser(href, '_system')))
   preloadOverlays()
   afterFirstScreen(preloadHttpClient)
+  afterFirstScreen(prepareNumbers)
   afterFirstScreen(preloadServerScreen)
   afterFirstScreen(preloadWebShare)
   if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {

@@ -4,7 +4,11 @@ const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩'
 // built once, on first use: a formatter per call is what makes long lists slow, and building it (the first
 // Persian one of the page) took 11 ms of start-up at 4x CPU, which neither first screen needs
 let formatter: Intl.NumberFormat | undefined
-const grouped = (n: number) => (formatter ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 })).format(n)
+const numbers = () => (formatter ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 }))
+const grouped = (n: number) => numbers().format(n)
+
+/** Builds the formatter while the phone is idle, so that the first tap to a screen with numbers does not. */
+export const prepareNumbers = (): void => void numbers()
 
 /** Latin (and Arabic-Indic) digits in any text become Persian digits; nothing else changes. */
 export function persianNumber(v: unknown): string {

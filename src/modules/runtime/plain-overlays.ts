@@ -3,10 +3,17 @@
 // into the page.
 import type { Tone } from './core'
 
+/**
+ * The markup's tags with their event handlers renamed and `<base>` made another element: DOMParser's documents
+ * keep the page's policy, and the engine reports each handler and `<base>` it parses there, though none can
+ * act. Neither holds text.
+ */
+const quiet = (s: string) => s.replace(/<[^>]*>/g, (tag) => tag.replace(/^<base\b/i, '<x-base').replace(/([\s/"'])on[a-z]+\s*=/gi, '$1data-on='))
+
 /** The text of a message that may hold markup; DOMParser's documents are inert (no scripts, no loads). */
 export function plainText(html: string): string {
   const s = String(html ?? '')
-  if (typeof DOMParser === 'function') return new DOMParser().parseFromString(s, 'text/html').body.textContent ?? ''
+  if (typeof DOMParser === 'function') return new DOMParser().parseFromString(quiet(s), 'text/html').body.textContent ?? ''
   return s.replace(/<[^>]*>/g, '')
 }
 
