@@ -174,12 +174,11 @@ function laterVueParts(): Plugin {
           .split(',')
           .map((n) => n.trim())
           .filter(Boolean)
-        const later = names.filter((n) => partOf.has(n.split(/\s+as\s+/)[0]))
-        if (!later.length) return all
-        const rest = names.filter((n) => !later.includes(n))
-        const imports = parts
-          .map((p) => later.filter((n) => partOf.get(n.split(/\s+as\s+/)[0]) === p))
-          .map((names, i) => (names.length ? `import { ${names.join(', ')} } from "${parts[i].id}";` : ''))
+        // `Teleport as _Teleport`: the part is found by the imported name
+        const later = (p?: (typeof parts)[number]) => names.filter((n) => partOf.get(n.split(/\s+as\s+/)[0]) === p)
+        const rest = later(undefined)
+        if (rest.length === names.length) return all
+        const imports = parts.map((p) => (later(p).length ? `import { ${later(p).join(', ')} } from "${p.id}";` : ''))
         return `${rest.length ? `import { ${rest.join(', ')} } from "vue";` : ''}${imports.join('')}`
       })
       return out === code ? null : { code: out, map: null }

@@ -9,7 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 export const BOOT_COLOURS = { theme: '#1f4e8c', background: '#f5f7fb' }
 
 /** The icon of the browser's tab, drawn from `assets/favicon.svg`. */
-export const FAVICON = 'icons/favicon.png'
+const FAVICON = 'icons/favicon.png'
 
 const ICONS = [
   { file: 'icons/icon-192.png', size: 192 },
